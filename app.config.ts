@@ -1,0 +1,93 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+const DEFAULTS = {
+  CORVANE_API_BASE_URL: 'https://api.corvane.example',
+  CORVANE_WEBSITE_URL: 'https://www.corvane.example',
+  CORVANE_IMAGE_HOST: 'https://img.corvane.example',
+} as const;
+
+type HostSetting = keyof typeof DEFAULTS;
+
+/** Release builds only talk https; a development build may use a loopback http host. */
+export function readHost(name: HostSetting, value: string | undefined, release: boolean): string {
+  const raw = (value ?? '').trim() || DEFAULTS[name];
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`${name} is not a valid URL: ${raw}`);
+  }
+  const loopback = LOOPBACK_HOSTS.has(url.hostname);
+  if (url.protocol === 'https:') return raw.replace(/\/+$/, '');
+  if (url.protocol === 'http:' && loopback && !release) return raw.replace(/\/+$/, '');
+  throw new Error(
+    release
+      ? `${name} must be an https:// URL in a release build, got ${raw}`
+      : `${name} must be https://, or http:// on a loopback host, got ${raw}`,
+  );
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const release = process.env.NODE_ENV === 'production' && process.env.CORVANE_DEV_BUILD !== '1';
+  const env = process.env;
+  return {
+    ...config,
+    name: 'Corvane记单词',
+    slug: 'corvane-words',
+    version: '1.0.0',
+    orientation: 'default',
+    icon: './assets/icon.png',
+    userInterfaceStyle: 'light',
+    splash: {
+      image: './assets/splash-icon.png',
+      resizeMode: 'contain',
+      backgroundColor: '#ffffff',
+    },
+    android: {
+      package: 'com.corvane.words',
+      adaptiveIcon: {
+        backgroundColor: '#E6F4FE',
+        foregroundImage: './assets/android-icon-foreground.png',
+        backgroundImage: './assets/android-icon-background.png',
+        monochromeImage: './assets/android-icon-monochrome.png',
+      },
+      edgeToEdgeEnabled: true,
+      predictiveBackGestureEnabled: false,
+      permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'],
+      blockedPermissions: [
+        'android.permission.RECORD_AUDIO',
+        'android.permission.MODIFY_AUDIO_SETTINGS',
+        'android.permission.FOREGROUND_SERVICE',
+        'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.WAKE_LOCK',
+      ],
+    },
+    web: {
+      favicon: './assets/favicon.png',
+      bundler: 'metro',
+      output: 'single',
+    },
+    plugins: [
+      ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#ffffff' }],
+      'expo-secure-store',
+      'expo-sqlite',
+      'expo-font',
+      ['expo-audio', { microphonePermission: false, recordAudioAndroid: false }],
+      ['expo-video', { supportsBackgroundPlayback: false, supportsPictureInPicture: false }],
+      'expo-asset',
+      'expo-image',
+      'expo-screen-orientation',
+    ],
+    extra: {
+      apiBaseUrl: readHost('CORVANE_API_BASE_URL', env.CORVANE_API_BASE_URL, release),
+      websiteUrl: readHost('CORVANE_WEBSITE_URL', env.CORVANE_WEBSITE_URL, release),
+      imageHost: readHost('CORVANE_IMAGE_HOST', env.CORVANE_IMAGE_HOST, release),
+    },
+  };
+};

@@ -1,0 +1,21 @@
+const transformIgnore =
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-gifted-charts|gifted-charts-core|react-native-reanimated|react-native-worklets|@material/material-color-utilities|d3-shape|d3-path|drizzle-orm|zustand|fast-check|pure-rand))';
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      roots: ['<rootDir>/src'],
+      setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js', './jest.setup.ts'],
+      transformIgnorePatterns: [transformIgnore],
+      moduleNameMapper: { '\\.svg$': '<rootDir>/jest/svg_mock.tsx' },
+    },
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/server'],
+      transformIgnorePatterns: [transformIgnore],
+    },
+  ],
+};
