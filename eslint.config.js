@@ -6,6 +6,13 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', '.expo/*', 'e2e/artifacts/*', 'server/.data/*', 'bench/results/*'],
+    ignores: [
+      'tsconfig*.json',
+      'dist/*',
+      '.expo/*',
+      'e2e/artifacts/*',
+      'server/.data/*',
+      'bench/results/*',
+    ],
   },
 ]);

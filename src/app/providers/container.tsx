@@ -42,7 +42,13 @@ export class Container {
 
 const ContainerContext = createContext<Container | null>(null);
 
-export function ProviderScope({ container, children }: { container: Container; children: ReactNode }) {
+export function ProviderScope({
+  container,
+  children,
+}: {
+  container: Container;
+  children: ReactNode;
+}) {
   return <ContainerContext.Provider value={container}>{children}</ContainerContext.Provider>;
 }
 
