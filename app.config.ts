@@ -75,11 +75,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-secure-store',
       'expo-sqlite',
       'expo-font',
-      ['expo-audio', { microphonePermission: false, recordAudioAndroid: false }],
+      [
+        'expo-audio',
+        { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false },
+      ],
       ['expo-video', { supportsBackgroundPlayback: false, supportsPictureInPicture: false }],
       'expo-asset',
       'expo-image',
       'expo-screen-orientation',
+      ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
     ],
     extra: {
       apiBaseUrl: readHost('CORVANE_API_BASE_URL', env.CORVANE_API_BASE_URL, release),
