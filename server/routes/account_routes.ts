@@ -1,0 +1,82 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { ClientError, ErrorCode, invalidRequest, success } from '../envelope';
+import { LoginResult, SendResult, type SmsCodes } from '../sms_codes';
+import type { AccountStore } from '../store';
+import {
+  integerMember,
+  objectBody,
+  phoneNumberMember,
+  requireAndroidDevice,
+  stringMember,
+} from '../validate';
+
+const LOGIN_MESSAGES: Record<number, string> = {
+  [LoginResult.wrongCode]: '验证码错误',
+  [LoginResult.expired]: '验证码已过期，请重新获取',
+  [LoginResult.tooManyTries]: '验证码错误次数过多，请重新获取',
+  [LoginResult.unknownVerifyId]: '验证请求无效，请重新获取验证码',
+};
+
+/** Origin the client reached us at; the avatar is served by this same server. */
+function requestOrigin(request: FastifyRequest): string {
+  return /^[A-Za-z0-9.\-:[\]]+$/.test(request.host) ? `${request.protocol}://${request.host}` : '';
+}
+
+function positiveUid(text: string): number {
+  if (!/^[1-9]\d{0,15}$/.test(text) || !Number.isSafeInteger(Number(text))) {
+    throw invalidRequest('query 字段 uid 必须是正整数');
+  }
+  return Number(text);
+}
+
+export function registerAccountRoutes(
+  app: FastifyInstance,
+  deps: { smsCodes: SmsCodes; store: AccountStore },
+): void {
+  app.post('/user/auth/sms/verification_code', async (request) => {
+    requireAndroidDevice(request.query);
+    const body = objectBody(request.body);
+    if (stringMember(body, 'area_code') !== '+86') {
+      throw invalidRequest('area_code 仅支持 +86');
+    }
+    const phoneNumber = phoneNumberMember(body);
+    if (integerMember(body, 'biz_type') !== 1) throw invalidRequest('biz_type 仅支持 1');
+    const outcome = deps.smsCodes.send(phoneNumber);
+    if (outcome.result === SendResult.ok) {
+      return success({ result: outcome.result, verify_id: outcome.verifyId });
+    }
+    return success(
+      { result: outcome.result },
+      `发送过于频繁，请 ${outcome.retryAfterSeconds} 秒后再试`,
+    );
+  });
+
+  app.post('/user/account/login/', async (request) => {
+    requireAndroidDevice(request.query);
+    const body = objectBody(request.body);
+    const phoneNumber = phoneNumberMember(body);
+    const code = stringMember(body, 'verification_code');
+    const verifyId = stringMember(body, 'verify_id');
+    const outcome = deps.smsCodes.login(phoneNumber, code, verifyId);
+    if (outcome.result === LoginResult.ok) {
+      return success({ result: outcome.result, uid: outcome.user.uid, sid: outcome.sid });
+    }
+    return success({ result: outcome.result }, LOGIN_MESSAGES[outcome.result]);
+  });
+
+  app.post('/user/profile', async (request) => {
+    const query = (request.query ?? {}) as Record<string, unknown>;
+    const uid = positiveUid(stringMember(query, 'uid', 'query'));
+    const sid = stringMember(query, 'sid', 'query');
+    const user = deps.store.userForSession(uid, sid);
+    if (!user) {
+      throw new ClientError(401, ErrorCode.sessionInvalid, '登录状态已失效，请重新登录');
+    }
+    return success({
+      uid: user.uid,
+      nickname: user.nickname,
+      avatar: `${requestOrigin(request)}/cat.jpg`,
+    });
+  });
+}

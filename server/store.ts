@@ -1,0 +1,168 @@
+import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export interface User {
+  uid: number;
+  phoneNumber: string;
+  nickname: string;
+}
+
+export interface Verification {
+  verifyId: string;
+  phoneNumber: string;
+  code: string;
+  expiresAt: number;
+  triesLeft: number;
+}
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS users (
+  uid INTEGER PRIMARY KEY AUTOINCREMENT,
+  phone_number TEXT NOT NULL UNIQUE,
+  nickname TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sessions (
+  sid_hash TEXT PRIMARY KEY,
+  uid INTEGER NOT NULL REFERENCES users(uid),
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS verifications (
+  verify_id TEXT PRIMARY KEY,
+  phone_number TEXT NOT NULL,
+  code TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  tries_left INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS verifications_phone ON verifications(phone_number);
+CREATE TABLE IF NOT EXISTS sms_sends (
+  phone_number TEXT PRIMARY KEY,
+  sent_at INTEGER NOT NULL
+);
+`;
+
+/** Session ids are credentials: only their SHA-256 digest is kept. */
+export function hashSessionId(sid: string): string {
+  return createHash('sha256').update(sid, 'utf8').digest('hex');
+}
+
+function defaultNickname(phoneNumber: string): string {
+  return `用户${phoneNumber.slice(-4)}`;
+}
+
+/** Users, sessions and pending SMS codes in one SQLite file. */
+export class AccountStore {
+  private readonly db: Database.Database;
+
+  constructor(dbPath: string) {
+    if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
+    this.db = new Database(dbPath);
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('foreign_keys = ON');
+    this.db.exec(SCHEMA);
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  lastSendAt(phoneNumber: string): number | undefined {
+    const row = this.db
+      .prepare('SELECT sent_at FROM sms_sends WHERE phone_number = ?')
+      .get(phoneNumber) as { sent_at: number } | undefined;
+    return row?.sent_at;
+  }
+
+  /** A new code replaces every earlier one of the same number. */
+  saveVerification(verification: Verification, sentAt: number): void {
+    this.db.transaction(() => {
+      this.db
+        .prepare('DELETE FROM verifications WHERE phone_number = ? OR expires_at <= ?')
+        .run(verification.phoneNumber, sentAt);
+      this.db
+        .prepare(
+          'INSERT INTO verifications (verify_id, phone_number, code, expires_at, tries_left) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(
+          verification.verifyId,
+          verification.phoneNumber,
+          verification.code,
+          verification.expiresAt,
+          verification.triesLeft,
+        );
+      this.db
+        .prepare(
+          'INSERT INTO sms_sends (phone_number, sent_at) VALUES (?, ?) ON CONFLICT(phone_number) DO UPDATE SET sent_at = excluded.sent_at',
+        )
+        .run(verification.phoneNumber, sentAt);
+    })();
+  }
+
+  findVerification(verifyId: string): Verification | undefined {
+    const row = this.db
+      .prepare(
+        'SELECT verify_id, phone_number, code, expires_at, tries_left FROM verifications WHERE verify_id = ?',
+      )
+      .get(verifyId) as
+      | {
+          verify_id: string;
+          phone_number: string;
+          code: string;
+          expires_at: number;
+          tries_left: number;
+        }
+      | undefined;
+    return row
+      ? {
+          verifyId: row.verify_id,
+          phoneNumber: row.phone_number,
+          code: row.code,
+          expiresAt: row.expires_at,
+          triesLeft: row.tries_left,
+        }
+      : undefined;
+  }
+
+  useTry(verifyId: string): void {
+    this.db
+      .prepare('UPDATE verifications SET tries_left = tries_left - 1 WHERE verify_id = ?')
+      .run(verifyId);
+  }
+
+  deleteVerification(verifyId: string): void {
+    this.db.prepare('DELETE FROM verifications WHERE verify_id = ?').run(verifyId);
+  }
+
+  /** The user of this number, created on first sign-in. */
+  userForPhone(phoneNumber: string, now: number): User {
+    this.db
+      .prepare(
+        'INSERT INTO users (phone_number, nickname, created_at) VALUES (?, ?, ?) ON CONFLICT(phone_number) DO NOTHING',
+      )
+      .run(phoneNumber, defaultNickname(phoneNumber), now);
+    const row = this.db
+      .prepare('SELECT uid, phone_number, nickname FROM users WHERE phone_number = ?')
+      .get(phoneNumber) as { uid: number; phone_number: string; nickname: string };
+    return { uid: row.uid, phoneNumber: row.phone_number, nickname: row.nickname };
+  }
+
+  saveSession(sid: string, uid: number, now: number): void {
+    this.db
+      .prepare('INSERT INTO sessions (sid_hash, uid, created_at) VALUES (?, ?, ?)')
+      .run(hashSessionId(sid), uid, now);
+  }
+
+  /** The user owning this session, when the session exists and belongs to uid. */
+  userForSession(uid: number, sid: string): User | undefined {
+    const row = this.db
+      .prepare(
+        'SELECT u.uid, u.phone_number, u.nickname FROM sessions s JOIN users u ON u.uid = s.uid WHERE s.sid_hash = ? AND s.uid = ?',
+      )
+      .get(hashSessionId(sid), uid) as
+      | { uid: number; phone_number: string; nickname: string }
+      | undefined;
+    return row ? { uid: row.uid, phoneNumber: row.phone_number, nickname: row.nickname } : undefined;
+  }
+}
