@@ -1,0 +1,170 @@
+import { Asset } from 'expo-asset';
+import { readAsStringAsync } from 'expo-file-system/legacy';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+
+import {
+  controllerOf,
+  isNavigableUrl,
+  PendingEvaluations,
+  SharedWebViewController,
+  type WebViewSource,
+} from './web_view_controller';
+import type { HtmlAsset, WebViewController, WebViewProps } from './web_view_types';
+
+export type { NavigationDecision, WebViewController, WebViewDelegate } from './web_view_types';
+
+export function createWebViewController(): WebViewController {
+  return new SharedWebViewController();
+}
+
+const EVAL_MARK = '__webViewEval';
+
+// Names of the platform's WebViewClient.ERROR_* codes, so the error line says what failed.
+const ERROR_TYPES: Record<number, string> = {
+  [-1]: 'unknown',
+  [-2]: 'hostLookup',
+  [-3]: 'unsupportedAuthScheme',
+  [-4]: 'authentication',
+  [-5]: 'proxyAuthentication',
+  [-6]: 'connect',
+  [-7]: 'io',
+  [-8]: 'timeout',
+  [-9]: 'redirectLoop',
+  [-10]: 'unsupportedScheme',
+  [-11]: 'failedSslHandshake',
+  [-12]: 'badUrl',
+  [-13]: 'file',
+  [-14]: 'fileNotFound',
+  [-15]: 'tooManyRequests',
+  [-16]: 'unsafeResource',
+};
+
+export function resourceErrorType(code: number): string {
+  return ERROR_TYPES[code] ?? `code ${code}`;
+}
+
+/**
+ * A script that evaluates `expression` in the page and posts the outcome back under `id`. The
+ * expression is written into the script rather than passed to eval(), which a page's content
+ * security policy may forbid; it is always the app's own text.
+ */
+export function evaluationScript(expression: string, id: number): string {
+  return `(function () {
+  var answer;
+  try {
+    var value = (function () { return (${expression}); })();
+    answer = { ok: true, value: value === undefined ? null : value };
+  } catch (error) {
+    answer = { ok: false, error: String(error) };
+  }
+  answer.${EVAL_MARK} = ${id};
+  var text;
+  try { text = JSON.stringify(answer); } catch (error) {
+    text = JSON.stringify({ ${EVAL_MARK}: ${id}, ok: false, error: String(error) });
+  }
+  window.ReactNativeWebView.postMessage(text);
+})();
+true;`;
+}
+
+async function readHtmlAsset(asset: HtmlAsset): Promise<string> {
+  const downloaded = await Asset.fromModule(asset).downloadAsync();
+  if (!downloaded.localUri) throw new Error('HTML asset has no local file');
+  return readAsStringAsync(downloaded.localUri);
+}
+
+type NativeSource = { uri: string } | { html: string };
+
+export function PlatformWebView(props: WebViewProps) {
+  const controller = controllerOf(props);
+  const ref = useRef<WebView>(null);
+  const evaluations = useMemo(() => new PendingEvaluations(), []);
+  const [source, setSource] = useState<WebViewSource | undefined>(controller.source);
+  const [nativeSource, setNativeSource] = useState<NativeSource | undefined>();
+
+  useEffect(() => {
+    const detach = controller.attach(
+      {
+        reload: () => ref.current?.reload(),
+        evaluate: (expression) =>
+          evaluations.start((id) => {
+            if (!ref.current) throw new Error('The web view is not shown');
+            ref.current.injectJavaScript(evaluationScript(expression, id));
+          }),
+      },
+      setSource,
+    );
+    setSource(controller.source);
+    return () => {
+      detach();
+      evaluations.rejectAll('The web view was closed');
+    };
+  }, [controller, evaluations]);
+
+  useEffect(() => {
+    if (!source) return;
+    if (source.kind === 'url') {
+      setNativeSource({ uri: source.url });
+      return;
+    }
+    let current = true;
+    readHtmlAsset(source.asset).then(
+      (html) => current && setNativeSource({ html }),
+      // A missing offline copy leaves the view empty.
+      () => current && setNativeSource(undefined),
+    );
+    return () => {
+      current = false;
+    };
+  }, [source]);
+
+  const onMessage = (event: WebViewMessageEvent) => {
+    let answer: unknown;
+    try {
+      answer = JSON.parse(event.nativeEvent.data);
+    } catch {
+      return;
+    }
+    if (typeof answer !== 'object' || answer === null) return;
+    const { [EVAL_MARK]: id, ok, value, error } = answer as Record<string, unknown>;
+    if (typeof id !== 'number') return;
+    evaluations.settle(id, {
+      ok: ok === true,
+      value,
+      error: typeof error === 'string' ? error : undefined,
+    });
+  };
+
+  if (!nativeSource) return null;
+  const delegate = () => controller.delegate;
+  return (
+    <WebView
+      ref={ref}
+      testID={props.testID}
+      style={props.style}
+      source={nativeSource}
+      javaScriptEnabled
+      // Every address reaches the check below; none is handed to other apps.
+      originWhitelist={['*']}
+      onShouldStartLoadWithRequest={(request) => {
+        const decision = delegate().onNavigationRequest?.(request.url) ?? 'navigate';
+        return decision === 'navigate' && isNavigableUrl(request.url);
+      }}
+      onLoadStart={(event) => delegate().onPageStarted?.(event.nativeEvent.url)}
+      onLoad={(event) => delegate().onPageFinished?.(event.nativeEvent.url)}
+      onHttpError={(event) => delegate().onHttpError?.(event.nativeEvent.statusCode)}
+      onError={(event) => {
+        // Keeps the page in place instead of the library's own error view.
+        event.preventDefault();
+        const { code, description } = event.nativeEvent;
+        delegate().onResourceError?.(resourceErrorType(code), description);
+      }}
+      onLoadSubResourceError={(event) => {
+        const { code, description } = event.nativeEvent;
+        delegate().onResourceError?.(resourceErrorType(code), description);
+      }}
+      onMessage={onMessage}
+    />
+  );
+}

@@ -1,0 +1,239 @@
+import { Asset } from 'expo-asset';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import {
+  controllerOf,
+  isNavigableUrl,
+  PendingEvaluations,
+  SharedWebViewController,
+  type WebViewSource,
+} from './web_view_controller';
+import type { HtmlAsset, WebViewController, WebViewProps } from './web_view_types';
+
+export type { NavigationDecision, WebViewController, WebViewDelegate } from './web_view_types';
+
+export function createWebViewController(): WebViewController {
+  return new SharedWebViewController();
+}
+
+// Runs first inside every fetched page: answers evaluations and hands link taps to the view,
+// so that navigation passes the same check as on the phone.
+const BRIDGE = `(function () {
+  var host = window.parent;
+  window.addEventListener('message', function (event) {
+    if (event.source !== host) return;
+    var message = event.data;
+    if (!message || message.type !== 'webview:eval') return;
+    var answer;
+    try {
+      var value = (0, eval)(message.expression);
+      answer = { ok: true, value: value === undefined ? null : value };
+    } catch (error) {
+      answer = { ok: false, error: String(error) };
+    }
+    answer.type = 'webview:result';
+    answer.id = message.id;
+    try {
+      host.postMessage(answer, '*');
+    } catch (error) {
+      host.postMessage({ type: 'webview:result', id: message.id, ok: false, error: String(error) }, '*');
+    }
+  });
+  document.addEventListener('click', function (event) {
+    var link = event.target && event.target.closest ? event.target.closest('a[href]') : null;
+    if (!link) return;
+    event.preventDefault();
+    var href = link.getAttribute('href') || '';
+    if (href.charAt(0) === '#') {
+      var anchor = document.getElementById(decodeURIComponent(href.slice(1)));
+      if (anchor) anchor.scrollIntoView();
+      return;
+    }
+    host.postMessage({ type: 'webview:navigate', url: link.href }, '*');
+  }, true);
+})();`;
+
+function escapeAttribute(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}
+
+/** The fetched page as the frame's document: relative links resolve against `url`. */
+export function frameDocument(html: string, url: string): string {
+  const preamble = `<base href="${escapeAttribute(url)}"><script>${BRIDGE}</script>`;
+  const head = /<head(\s[^>]*)?>/i.exec(html);
+  if (head)
+    return (
+      html.slice(0, head.index + head[0].length) +
+      preamble +
+      html.slice(head.index + head[0].length)
+    );
+  const root = /<html(\s[^>]*)?>/i.exec(html);
+  if (root)
+    return (
+      html.slice(0, root.index + root[0].length) +
+      `<head>${preamble}</head>` +
+      html.slice(root.index + root[0].length)
+    );
+  return `<head>${preamble}</head>` + html;
+}
+
+type Frame =
+  // The page's text in an isolated frame, reachable for evaluations through the bridge.
+  | { readonly mode: 'document'; readonly key: number; readonly url: string; readonly html: string }
+  // A host that refuses cross-origin reads: shown as it is, evaluations fail.
+  | { readonly mode: 'plain'; readonly key: number; readonly url: string };
+
+function addressOf(source: WebViewSource): string {
+  if (source.kind === 'url') return source.url;
+  return new URL(Asset.fromModule(source.asset as HtmlAsset).uri, window.location.href).href;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+async function reachableWithoutCors(url: string): Promise<boolean> {
+  try {
+    await fetch(url, { mode: 'no-cors', cache: 'no-cache' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function PlatformWebView(props: WebViewProps) {
+  const controller = controllerOf(props);
+  const iframe = useRef<HTMLIFrameElement>(null);
+  const evaluations = useMemo(() => new PendingEvaluations(), []);
+  const [frame, setFrame] = useState<Frame>();
+  const frameRef = useRef<Frame | undefined>(undefined);
+  const loads = useRef({ latest: 0, url: undefined as string | undefined });
+
+  // Every call supersedes the previous one; a late answer of an older load is dropped.
+  const open = useMemo(() => {
+    const show = (next: Frame | undefined) => {
+      frameRef.current = next;
+      setFrame(next);
+    };
+    return async (url: string) => {
+      const load = ++loads.current.latest;
+      loads.current.url = url;
+      const delegate = controller.delegate;
+      const stale = () => load !== loads.current.latest;
+      delegate.onPageStarted?.(url);
+      let response: Response;
+      try {
+        response = await fetch(url, { cache: 'no-cache' });
+      } catch (error) {
+        const plain = await reachableWithoutCors(url);
+        if (stale()) return;
+        if (plain) {
+          show({ mode: 'plain', key: load, url });
+        } else {
+          show(undefined);
+          delegate.onResourceError?.('connect', messageOf(error));
+        }
+        return;
+      }
+      if (stale()) return;
+      if (response.status >= 400) delegate.onHttpError?.(response.status);
+      let html: string;
+      try {
+        html = await response.text();
+      } catch (error) {
+        if (stale()) return;
+        show(undefined);
+        delegate.onResourceError?.('io', messageOf(error));
+        return;
+      }
+      if (stale()) return;
+      show({ mode: 'document', key: load, url, html: frameDocument(html, url) });
+    };
+  }, [controller]);
+
+  useEffect(() => {
+    const onMessage = (event: MessageEvent) => {
+      if (!iframe.current || event.source !== iframe.current.contentWindow) return;
+      const message = event.data as Record<string, unknown> | null;
+      if (!message || typeof message !== 'object') return;
+      if (message.type === 'webview:result' && typeof message.id === 'number') {
+        evaluations.settle(message.id, {
+          ok: message.ok === true,
+          value: message.value,
+          error: typeof message.error === 'string' ? message.error : undefined,
+        });
+      } else if (message.type === 'webview:navigate' && typeof message.url === 'string') {
+        const url = message.url;
+        const decision = controller.delegate.onNavigationRequest?.(url) ?? 'navigate';
+        if (decision === 'navigate' && isNavigableUrl(url)) void open(url);
+      }
+    };
+    window.addEventListener('message', onMessage);
+    const detach = controller.attach(
+      {
+        reload: () => {
+          if (loads.current.url) void open(loads.current.url);
+        },
+        evaluate: (expression) => {
+          const current = frameRef.current;
+          if (current?.mode !== 'document') {
+            return Promise.reject(new Error('The page cannot be read by scripts of the app'));
+          }
+          return evaluations.start((id) => {
+            const target = iframe.current?.contentWindow;
+            if (!target) throw new Error('The web view is not shown');
+            target.postMessage({ type: 'webview:eval', id, expression }, '*');
+          });
+        },
+      },
+      (source) => void open(addressOf(source)),
+    );
+    const pending = loads.current;
+    if (controller.source) void open(addressOf(controller.source));
+    return () => {
+      window.removeEventListener('message', onMessage);
+      detach();
+      pending.latest += 1;
+      evaluations.rejectAll('The web view was closed');
+    };
+  }, [controller, evaluations, open]);
+
+  const finished = (key: number, url: string) => {
+    if (key === loads.current.latest) controller.delegate.onPageFinished?.(url);
+  };
+
+  return (
+    <View style={props.style} testID={props.testID}>
+      {frame?.mode === 'document' && (
+        <iframe
+          key={frame.key}
+          ref={iframe}
+          title={frame.url}
+          srcDoc={frame.html}
+          // Scripts of the page run, but in an origin of their own, away from the app's storage.
+          sandbox="allow-scripts"
+          style={frameStyle}
+          onLoad={() => finished(frame.key, frame.url)}
+        />
+      )}
+      {frame?.mode === 'plain' && (
+        <iframe
+          key={frame.key}
+          ref={iframe}
+          title={frame.url}
+          src={frame.url}
+          sandbox="allow-scripts allow-same-origin"
+          // The app is served cross-origin isolated; such a frame may only load without credentials.
+          {...credentialless}
+          style={frameStyle}
+          onLoad={() => finished(frame.key, frame.url)}
+        />
+      )}
+    </View>
+  );
+}
+
+const credentialless = { credentialless: 'true' } as Record<string, string>;
+
+const frameStyle = { border: 'none', flex: 1, width: '100%', height: '100%' } as const;
