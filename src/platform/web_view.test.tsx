@@ -12,9 +12,9 @@ const mockView: { props?: Props; reload: jest.Mock; inject: jest.Mock } = {
 };
 
 jest.mock('react-native-webview', () => {
-  const React = require('react');
-  const { View } = require('react-native');
-  const WebView = React.forwardRef((props: Props, ref: unknown) => {
+  const React = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  const WebView = React.forwardRef(function FakeWebView(props: Props, ref: unknown) {
     React.useImperativeHandle(ref, () => ({
       reload: mockView.reload,
       injectJavaScript: mockView.inject,
