@@ -1,0 +1,101 @@
+import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** A bundled asset, as `require('…/x.mp4')` gives it. */
+export type VideoAsset = number;
+
+/**
+ * A muted, loopable player over one application asset. Android and the web both go through
+ * expo-video; on the web the player only learns its status once a `VideoSurface` holds it, so
+ * callers keep the surface mounted while they wait for `waitUntilInitialized()`.
+ */
+export class BackgroundVideoPlayer {
+  private readonly player: VideoPlayer;
+  private initialized = false;
+  private released = false;
+
+  constructor(asset: VideoAsset) {
+    this.player = createVideoPlayer(asset);
+    // Muted from the start: browsers refuse to start unmuted media without a user gesture.
+    this.player.muted = true;
+  }
+
+  get isInitialized(): boolean {
+    return this.initialized && !this.released;
+  }
+
+  get isPlaying(): boolean {
+    return !this.released && this.player.playing;
+  }
+
+  /** Resolves once the first frames can be shown; rejects when the asset cannot be played. */
+  waitUntilInitialized(): Promise<void> {
+    if (this.released) return Promise.reject(new Error('video player released'));
+    if (this.player.status === 'readyToPlay') {
+      this.initialized = true;
+      return Promise.resolve();
+    }
+    return new Promise((resolve, reject) => {
+      const subscription = this.player.addListener('statusChange', ({ status, error }) => {
+        if (status === 'readyToPlay') {
+          subscription.remove();
+          this.initialized = true;
+          resolve();
+        } else if (status === 'error') {
+          subscription.remove();
+          reject(new Error(error?.message ?? 'video could not be loaded'));
+        }
+      });
+    });
+  }
+
+  setLooping(loop: boolean): void {
+    this.player.loop = loop;
+  }
+
+  setVolume(volume: number): void {
+    this.player.volume = volume;
+  }
+
+  play(): void {
+    if (!this.released) this.player.play();
+  }
+
+  pause(): void {
+    if (!this.released) this.player.pause();
+  }
+
+  seekToStart(): void {
+    if (!this.released) this.player.currentTime = 0;
+  }
+
+  release(): void {
+    if (this.released) return;
+    this.released = true;
+    this.player.release();
+  }
+
+  /** The expo-video player, for `VideoSurface` only. */
+  get nativePlayer(): VideoPlayer {
+    return this.player;
+  }
+}
+
+/** Draws the player's picture scaled to cover its box, without controls. */
+export function VideoSurface({
+  player,
+  style,
+}: {
+  player: BackgroundVideoPlayer;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <VideoView
+      player={player.nativePlayer}
+      style={style}
+      contentFit="cover"
+      nativeControls={false}
+      allowsPictureInPicture={false}
+    />
+  );
+}
