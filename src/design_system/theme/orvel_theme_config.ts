@@ -1,0 +1,55 @@
+import { OrvelThemeID } from '../orvel_theme_id';
+import { buildColorScheme, buildThemeData, type SchemeColors } from './color_scheme_builder';
+import { OrvelColorConfigs, type BaseScheme } from './orvel_color_config';
+import type { OrvelSubThemes, OrvelThemeData } from './orvel_theme_data';
+import type { ThemeExtension } from './theme_extension';
+
+export const ORVEL_SUB_THEMES: OrvelSubThemes = Object.freeze({
+  defaultRadius: 6,
+  typography: '2021',
+  switchThumbFixedSize: true,
+});
+
+export const FONT_FAMILY = 'Inter';
+export const FONT_FAMILY_FALLBACK: readonly string[] = Object.freeze(['NotoSansSC']);
+
+export class OrvelThemeConfig {
+  constructor(
+    readonly isDark: boolean,
+    readonly schemeColors: SchemeColors,
+    readonly baseScheme: BaseScheme,
+    readonly extensions: readonly ThemeExtension[],
+    readonly subThemes: OrvelSubThemes,
+  ) {}
+
+  createTheme(): OrvelThemeData {
+    const built = buildColorScheme(this.schemeColors, this.isDark ? 'dark' : 'light');
+    const colorScheme = {
+      ...built,
+      onPrimary: this.baseScheme.onPrimary,
+      onSurface: this.baseScheme.onSurface,
+    };
+    return buildThemeData({
+      colorScheme,
+      appBarElevation: 0,
+      subThemes: this.subThemes,
+      fontFamily: FONT_FAMILY,
+      fontFamilyFallback: FONT_FAMILY_FALLBACK,
+      noInkSplash: true,
+      extensions: this.extensions,
+    });
+  }
+}
+
+export const OrvelThemeConfigs = {
+  getConfig(id: OrvelThemeID): OrvelThemeConfig {
+    const colors = OrvelColorConfigs.getConfig(id);
+    return new OrvelThemeConfig(
+      id === OrvelThemeID.dark,
+      colors.schemeColors,
+      colors.baseScheme,
+      [colors.colorExtension],
+      ORVEL_SUB_THEMES,
+    );
+  },
+};
