@@ -64,7 +64,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const docs: DocsState = { mode: 'online' };
 
   // No request logging: the profile query carries the session id.
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES });
+  // Closing drops open connections too, so a stop during a browser test is immediate.
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES, forceCloseConnections: true });
   app.addHook('onClose', async () => store.close());
 
   app.removeContentTypeParser('application/json');
@@ -87,9 +88,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
 
   app.setNotFoundHandler((request, reply) =>
-    reply
-      .code(404)
-      .send(failure(ErrorCode.notFound, notFoundMessage(request.method, request.url))),
+    reply.code(404).send(failure(ErrorCode.notFound, notFoundMessage(request.method, request.url))),
   );
 
   registerCors(app, DEV_ORIGINS);

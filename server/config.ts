@@ -16,7 +16,7 @@ export interface ServerConfig {
 export const SMS_CODE_PATTERN = /^\d{4}$/;
 
 /** Reads the backend's settings from the environment; throws with the offending name. */
-export function readServerConfig(env: NodeJS.ProcessEnv): ServerConfig {
+export function readServerConfig(env: Record<string, string | undefined>): ServerConfig {
   const host = (env.HOST ?? '').trim() || '127.0.0.1';
   const portText = (env.PORT ?? '').trim() || '8787';
   if (!/^\d+$/.test(portText) || Number(portText) > 65535) {

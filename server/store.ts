@@ -161,8 +161,9 @@ export class AccountStore {
         'SELECT u.uid, u.phone_number, u.nickname FROM sessions s JOIN users u ON u.uid = s.uid WHERE s.sid_hash = ? AND s.uid = ?',
       )
       .get(hashSessionId(sid), uid) as
-      | { uid: number; phone_number: string; nickname: string }
-      | undefined;
-    return row ? { uid: row.uid, phoneNumber: row.phone_number, nickname: row.nickname } : undefined;
+      { uid: number; phone_number: string; nickname: string } | undefined;
+    return row
+      ? { uid: row.uid, phoneNumber: row.phone_number, nickname: row.nickname }
+      : undefined;
   }
 }

@@ -4,12 +4,14 @@ import { ClientError, ErrorCode, invalidRequest, success } from '../envelope';
 import { objectBody, stringMember } from '../validate';
 import type { DocsState } from './legal_docs';
 
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+export function isLoopbackAddress(address: string | undefined): boolean {
+  return address === '::1' || /^(::ffff:)?127\.\d+\.\d+\.\d+$/.test(address ?? '');
+}
 
 /** Fault switches for the browser tests; registered only when the test setting is on. */
 export function registerTestControl(app: FastifyInstance, deps: { docs: DocsState }): void {
   app.post('/__test__/docs-mode', async (request) => {
-    if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) {
+    if (!isLoopbackAddress(request.socket.remoteAddress)) {
       throw new ClientError(404, ErrorCode.notFound, `未知接口 POST ${request.url.split('?')[0]}`);
     }
     const mode = stringMember(objectBody(request.body), 'mode');

@@ -1,0 +1,167 @@
+import { ErrorCode } from './envelope';
+import { LoginResult, MAX_TRIES, SendResult } from './sms_codes';
+import { PHONE, printedCode, type TestApp, testApp } from './testing/test_app';
+
+const FIVE_MINUTES = 5 * 60 * 1000;
+
+async function signIn(t: TestApp, phone = PHONE) {
+  const sent = await t.sendCode(phone);
+  const login = await t.login(printedCode(t.printed), sent.json.data.verify_id, phone);
+  return login.json.data as { result: number; uid: number; sid: string };
+}
+
+describe('send code, sign in, profile', () => {
+  it('walks the whole sign-in with the printed code', async () => {
+    const t = await testApp();
+    const sent = await t.sendCode();
+    expect(sent.status).toBe(200);
+    expect(sent.json).toEqual({
+      code: 0,
+      data: { result: SendResult.ok, verify_id: expect.stringMatching(/^[0-9a-f]{32}$/) },
+    });
+    const code = printedCode(t.printed);
+    expect(t.printed.at(-1)).toContain(PHONE);
+
+    const login = await t.login(code, sent.json.data.verify_id);
+    expect(login.json).toEqual({
+      code: 0,
+      data: { result: LoginResult.ok, uid: expect.any(Number), sid: expect.any(String) },
+    });
+    const { uid, sid } = login.json.data;
+    expect(uid).toBeGreaterThan(0);
+    expect(sid).toMatch(/^[0-9a-f]{32}$/);
+
+    const profile = await t.request('POST', `/user/profile?uid=${uid}&sid=${sid}`);
+    expect(profile.json).toEqual({
+      code: 0,
+      data: { uid, nickname: '用户8000', avatar: `${t.url}/cat.jpg` },
+    });
+  });
+
+  it('gives every sign-in a fresh session and keeps one user per number', async () => {
+    const t = await testApp();
+    const first = await signIn(t);
+    t.clock.now += 61_000;
+    const second = await signIn(t);
+    expect(second.uid).toBe(first.uid);
+    expect(second.sid).not.toBe(first.sid);
+    t.clock.now += 61_000;
+    expect((await signIn(t, '13900139000')).uid).not.toBe(first.uid);
+  });
+
+  it('uses the fixed code when one is set', async () => {
+    const t = await testApp({ smsCode: '2468' });
+    const sent = await t.sendCode();
+    expect(printedCode(t.printed)).toBe('2468');
+    expect((await t.login('2468', sent.json.data.verify_id)).json.data.result).toBe(0);
+  });
+});
+
+describe('send code limits', () => {
+  it('refuses a second send to the same number within 60 s', async () => {
+    const t = await testApp();
+    await t.sendCode();
+    t.clock.now += 59_000;
+    const again = await t.sendCode();
+    expect(again.json.code).toBe(0);
+    expect(again.json.data).toEqual({ result: SendResult.tooSoon });
+    expect(again.json.msg).toContain('1 秒');
+    expect(t.printed.filter((line) => line.startsWith('[sms]'))).toHaveLength(1);
+    expect((await t.sendCode('13900139000')).json.data.result).toBe(SendResult.ok);
+    t.clock.now += 1_000;
+    expect((await t.sendCode()).json.data.result).toBe(SendResult.ok);
+  });
+
+  it('a newer code replaces the older verify id', async () => {
+    const t = await testApp();
+    const first = await t.sendCode();
+    const firstCode = printedCode(t.printed);
+    t.clock.now += 60_000;
+    await t.sendCode();
+    const login = await t.login(firstCode, first.json.data.verify_id);
+    expect(login.json.data).toEqual({ result: LoginResult.unknownVerifyId });
+  });
+});
+
+describe('login rejections', () => {
+  it('rejects a wrong code and accepts the right one afterwards', async () => {
+    const t = await testApp({ smsCode: '1111' });
+    const { verify_id } = (await t.sendCode()).json.data;
+    const wrong = await t.login('2222', verify_id);
+    expect(wrong.status).toBe(200);
+    expect(wrong.json).toEqual({
+      code: 0,
+      data: { result: LoginResult.wrongCode },
+      msg: '验证码错误',
+    });
+    expect((await t.login('1111', verify_id)).json.data.result).toBe(LoginResult.ok);
+  });
+
+  it('allows five tries, then refuses even the right code', async () => {
+    const t = await testApp({ smsCode: '1111' });
+    const { verify_id } = (await t.sendCode()).json.data;
+    for (let i = 1; i < MAX_TRIES; i++) {
+      expect((await t.login('0000', verify_id)).json.data.result).toBe(LoginResult.wrongCode);
+    }
+    expect((await t.login('1111', verify_id)).json.data.result).toBe(LoginResult.ok);
+
+    t.clock.now += 60_000;
+    const next = (await t.sendCode()).json.data.verify_id;
+    for (let i = 0; i < MAX_TRIES; i++) await t.login('0000', next);
+    expect((await t.login('1111', next)).json.data.result).toBe(LoginResult.tooManyTries);
+  });
+
+  it('expires a code after five minutes', async () => {
+    const t = await testApp({ smsCode: '1111' });
+    const { verify_id } = (await t.sendCode()).json.data;
+    t.clock.now += FIVE_MINUTES - 1;
+    const sentAgain = (await t.sendCode('13900139000')).json.data.verify_id;
+    t.clock.now += 1;
+    expect((await t.login('1111', verify_id)).json.data.result).toBe(LoginResult.expired);
+    expect((await t.login('1111', sentAgain, '13900139000')).json.data.result).toBe(0);
+  });
+
+  it.each([
+    ['an unknown verify id', 'ffff', PHONE],
+    ['a verify id of another number', 'own', '13900139000'],
+  ])('refuses %s', async (_name, verifyId, phone) => {
+    const t = await testApp({ smsCode: '1111' });
+    const own = (await t.sendCode()).json.data.verify_id;
+    const login = await t.login('1111', verifyId === 'own' ? own : verifyId, phone);
+    expect(login.json.data).toEqual({ result: LoginResult.unknownVerifyId });
+  });
+
+  it('a used code cannot sign in twice', async () => {
+    const t = await testApp({ smsCode: '1111' });
+    const { verify_id } = (await t.sendCode()).json.data;
+    await t.login('1111', verify_id);
+    expect((await t.login('1111', verify_id)).json.data.result).toBe(LoginResult.unknownVerifyId);
+  });
+});
+
+describe('profile rejections', () => {
+  it.each([
+    ['a wrong sid', (uid: number) => `uid=${uid}&sid=00000000000000000000000000000000`, 401, 2002],
+    ['a sid of another uid', (uid: number, sid: string) => `uid=${uid + 1}&sid=${sid}`, 401, 2002],
+    ['no sid', (uid: number) => `uid=${uid}`, 400, 1001],
+    ['no uid', (_uid: number, sid: string) => `sid=${sid}`, 400, 1001],
+    ['a uid that is no number', (_uid: number, sid: string) => `uid=abc&sid=${sid}`, 400, 1001],
+    ['a repeated uid', (uid: number, sid: string) => `uid=${uid}&uid=${uid}&sid=${sid}`, 400, 1001],
+  ])('answers %s with an envelope', async (_name, query, status, code) => {
+    const t = await testApp();
+    const { uid, sid } = await signIn(t);
+    const response = await t.request('POST', `/user/profile?${query(uid, sid)}`);
+    expect(response.status).toBe(status);
+    expect(response.json).toEqual({ code, data: null, msg: expect.any(String) });
+  });
+
+  it('names the unknown session in the message', async () => {
+    const t = await testApp();
+    const response = await t.post('/user/profile?uid=5&sid=abc');
+    expect(response.json).toEqual({
+      code: ErrorCode.sessionInvalid,
+      data: null,
+      msg: '登录状态已失效，请重新登录',
+    });
+  });
+});

@@ -1,0 +1,99 @@
+import { buildApp, type AppOptions } from '../app';
+
+export const PHONE = '13800138000';
+
+export interface Reply {
+  status: number;
+  headers: Headers;
+  text: string;
+  json: any;
+}
+
+export interface TestApp {
+  url: string;
+  clock: { now: number };
+  printed: string[];
+  request(
+    method: string,
+    path: string,
+    init?: { body?: string; headers?: Record<string, string> },
+  ): Promise<Reply>;
+  /** POST with a JSON body. */
+  post(path: string, body?: unknown): Promise<Reply>;
+  sendCode(phone?: string): Promise<Reply>;
+  login(code: string, verifyId: string, phone?: string): Promise<Reply>;
+  close(): Promise<void>;
+}
+
+const open = new Set<TestApp>();
+
+afterEach(async () => {
+  await Promise.all([...open].map((t) => t.close()));
+});
+
+/** A backend on a free loopback port with a movable clock and captured console output. */
+export async function testApp(options: Partial<AppOptions> = {}): Promise<TestApp> {
+  const clock = { now: Date.UTC(2026, 0, 1) };
+  const printed: string[] = [];
+  const app = buildApp({
+    dbPath: ':memory:',
+    webDist: '/nonexistent',
+    now: () => clock.now,
+    log: (line) => printed.push(line),
+    ...options,
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('not listening');
+  const url = `http://127.0.0.1:${address.port}`;
+
+  const request: TestApp['request'] = async (method, path, init = {}) => {
+    const response = await fetch(url + path, { method, body: init.body, headers: init.headers });
+    const text = await response.text();
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      json = undefined;
+    }
+    return { status: response.status, headers: response.headers, text, json };
+  };
+  const post = (path: string, body?: unknown) =>
+    request('POST', path, {
+      body: body === undefined ? undefined : JSON.stringify(body),
+      headers: { 'content-type': 'application/json' },
+    });
+  const t: TestApp = {
+    url,
+    clock,
+    printed,
+    request,
+    post,
+    sendCode: (phone = PHONE) =>
+      post('/user/auth/sms/verification_code?device_id=android', {
+        area_code: '+86',
+        phone_number: phone,
+        biz_type: 1,
+      }),
+    login: (code, verifyId, phone = PHONE) =>
+      post('/user/account/login/?device_id=android', {
+        phone_number: phone,
+        verification_code: code,
+        verify_id: verifyId,
+      }),
+    close: async () => {
+      open.delete(t);
+      await app.close();
+    },
+  };
+  open.add(t);
+  return t;
+}
+
+/** The code the server "sent", read from its console output. */
+export function printedCode(printed: string[]): string {
+  const line = printed.filter((entry) => entry.startsWith('[sms]')).at(-1);
+  const match = line ? /验证码 (\d{4})/.exec(line) : null;
+  if (!match) throw new Error(`no code printed in ${JSON.stringify(printed)}`);
+  return match[1];
+}
