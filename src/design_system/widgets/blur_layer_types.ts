@@ -1,0 +1,14 @@
+import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export interface BlurLayerProps {
+  /** Gaussian blur sigma in logical pixels. */
+  sigma: number;
+}
+
+export interface GlassBlurScopeProps {
+  /** What the glass surfaces inside `children` blur (a picture, a video). */
+  background: ReactNode;
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}
