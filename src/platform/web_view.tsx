@@ -18,6 +18,9 @@ export function createWebViewController(): WebViewController {
   return new SharedWebViewController();
 }
 
+/** The assets are files of the app here, always at hand: nothing to do ahead of time. */
+export function preloadHtmlAsset(_asset: HtmlAsset): void {}
+
 const EVAL_MARK = '__webViewEval';
 
 // Names of the platform's WebViewClient.ERROR_* codes, so the error line says what failed.

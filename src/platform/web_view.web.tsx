@@ -84,9 +84,31 @@ type Frame =
   // A host that refuses cross-origin reads: shown as it is, evaluations fail.
   | { readonly mode: 'plain'; readonly key: number; readonly url: string };
 
-function addressOf(source: WebViewSource): string {
-  if (source.kind === 'url') return source.url;
-  return new URL(Asset.fromModule(source.asset as HtmlAsset).uri, window.location.href).href;
+function assetAddress(asset: HtmlAsset): string {
+  return new URL(Asset.fromModule(asset).uri, window.location.href).href;
+}
+
+// The web app is served by the same host as its assets; keeping the text of an HTML asset
+// from the start keeps it available when that host is gone later.
+const assetTexts = new Map<HtmlAsset, Promise<string>>();
+
+function assetText(asset: HtmlAsset): Promise<string> {
+  let text = assetTexts.get(asset);
+  if (!text) {
+    text = fetch(assetAddress(asset)).then((response) => {
+      if (!response.ok) throw new Error(`HTML asset answered ${response.status}`);
+      return response.text();
+    });
+    assetTexts.set(asset, text);
+    // A failed read is tried again next time.
+    text.catch(() => assetTexts.delete(asset));
+  }
+  return text;
+}
+
+/** Fetches the asset's text now so that it can be shown later without the network. */
+export function preloadHtmlAsset(asset: HtmlAsset): void {
+  void assetText(asset).catch(() => undefined);
 }
 
 function messageOf(error: unknown): string {
@@ -108,7 +130,7 @@ export function PlatformWebView(props: WebViewProps) {
   const evaluations = useMemo(() => new PendingEvaluations(), []);
   const [frame, setFrame] = useState<Frame>();
   const frameRef = useRef<Frame | undefined>(undefined);
-  const loads = useRef({ latest: 0, url: undefined as string | undefined });
+  const loads = useRef({ latest: 0, current: undefined as WebViewSource | undefined });
 
   // Every call supersedes the previous one; a late answer of an older load is dropped.
   const open = useMemo(() => {
@@ -116,9 +138,25 @@ export function PlatformWebView(props: WebViewProps) {
       frameRef.current = next;
       setFrame(next);
     };
-    return async (url: string) => {
+    const openAsset = async (asset: HtmlAsset) => {
       const load = ++loads.current.latest;
-      loads.current.url = url;
+      const url = assetAddress(asset);
+      const delegate = controller.delegate;
+      delegate.onPageStarted?.(url);
+      let html: string;
+      try {
+        html = await assetText(asset);
+      } catch (error) {
+        if (load !== loads.current.latest) return;
+        show(undefined);
+        delegate.onResourceError?.('file', messageOf(error));
+        return;
+      }
+      if (load !== loads.current.latest) return;
+      show({ mode: 'document', key: load, url, html: frameDocument(html, url) });
+    };
+    const openUrl = async (url: string) => {
+      const load = ++loads.current.latest;
       const delegate = controller.delegate;
       const stale = () => load !== loads.current.latest;
       delegate.onPageStarted?.(url);
@@ -150,6 +188,10 @@ export function PlatformWebView(props: WebViewProps) {
       if (stale()) return;
       show({ mode: 'document', key: load, url, html: frameDocument(html, url) });
     };
+    return (source: WebViewSource) => {
+      loads.current.current = source;
+      return source.kind === 'url' ? openUrl(source.url) : openAsset(source.asset);
+    };
   }, [controller]);
 
   useEffect(() => {
@@ -166,14 +208,15 @@ export function PlatformWebView(props: WebViewProps) {
       } else if (message.type === 'webview:navigate' && typeof message.url === 'string') {
         const url = message.url;
         const decision = controller.delegate.onNavigationRequest?.(url) ?? 'navigate';
-        if (decision === 'navigate' && isNavigableUrl(url)) void open(url);
+        if (decision === 'navigate' && isNavigableUrl(url)) void open({ kind: 'url', url });
       }
     };
     window.addEventListener('message', onMessage);
     const detach = controller.attach(
       {
         reload: () => {
-          if (loads.current.url) void open(loads.current.url);
+          const source = loads.current.current;
+          if (source) void open(source);
         },
         evaluate: (expression) => {
           const current = frameRef.current;
@@ -187,10 +230,10 @@ export function PlatformWebView(props: WebViewProps) {
           });
         },
       },
-      (source) => void open(addressOf(source)),
+      (source) => void open(source),
     );
     const pending = loads.current;
-    if (controller.source) void open(addressOf(controller.source));
+    if (controller.source) void open(controller.source);
     return () => {
       window.removeEventListener('message', onMessage);
       detach();
