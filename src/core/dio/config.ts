@@ -1,0 +1,14 @@
+import { AppConfig } from '../../app/config/app_config';
+
+/** Settings of the main API client; times in milliseconds. */
+export const NetworkConfig = {
+  baseUrl: AppConfig.apiBaseUrl,
+  connectTimeout: 5_000,
+  receiveTimeout: 10_000,
+  sendTimeout: 5_000,
+  headers: {
+    'Content-Type': 'application/json',
+    Accept: 'application/json',
+    'X-App-Version': '1.0.0',
+  },
+};

@@ -1,0 +1,167 @@
+/** @jest-environment node */
+import * as fc from 'fast-check';
+import { logger } from '../log/logging';
+import { ApiFailure, ApiSuccess, type ApiResult } from './api_result';
+import { NetworkConfig } from './config';
+import { DioClient } from './dio_client';
+import { isJsonObject } from './http_response_parser';
+import { closedPortUrl, ScriptedServer, type ScriptedReply } from './testing/scripted_server';
+
+jest.mock('../log/logging', () => ({
+  logger: { fatal: jest.fn(), error: jest.fn(), info: jest.fn() },
+}));
+
+const RECEIVE_LIMIT = 300;
+
+function decodeValue(data: unknown): number {
+  if (!isJsonObject(data) || typeof data.value !== 'number') throw new TypeError('bad payload');
+  return data.value;
+}
+
+function post(path = '/thing', query?: Record<string, unknown>): Promise<ApiResult<number>> {
+  return DioClient.instance.post(path, { fromJson: decodeValue, query, data: { a: 1 } });
+}
+
+function failureOf<T>(result: ApiResult<T>): ApiFailure<T> {
+  expect(result).toBeInstanceOf(ApiFailure);
+  return result as ApiFailure<T>;
+}
+
+let server: ScriptedServer;
+
+beforeAll(async () => {
+  server = await ScriptedServer.start();
+  jest.replaceProperty(NetworkConfig, 'baseUrl', server.url);
+  jest.replaceProperty(NetworkConfig, 'receiveTimeout', RECEIVE_LIMIT);
+});
+afterAll(() => server.close());
+beforeEach(() => jest.mocked(logger.error).mockClear());
+
+describe('DioClient.post', () => {
+  it.each<[string, ScriptedReply]>([
+    ['200 with code 0', { status: 200, body: { code: 0, data: { value: 42 } } }],
+    ['404 with a JSON envelope', { status: 404, body: { code: 0, data: { value: 42 } } }],
+  ])('decodes the payload of %s', async (_, reply) => {
+    server.answer(() => reply);
+    const result = await post();
+    expect(result).toBeInstanceOf(ApiSuccess);
+    expect((result as ApiSuccess<number>).data).toBe(42);
+  });
+
+  it.each<[string, ScriptedReply, string, number | undefined]>([
+    [
+      'code 7 with msg',
+      { body: { code: 7, msg: 'bad' } },
+      'ApiException(code: 7, message: bad)',
+      undefined,
+    ],
+    [
+      'code 7 without msg',
+      { body: { code: 7 } },
+      'ApiException(code: 7, message: Unknown error)',
+      undefined,
+    ],
+    [
+      '404 with an HTML page',
+      { status: 404, body: '<html>Not Found</html>', contentType: 'text/html' },
+      'TypeError: Response body is not a JSON object',
+      undefined,
+    ],
+    [
+      '503',
+      { status: 503, body: { code: 0, data: { value: 1 } } },
+      'Request failed with status code 503',
+      503,
+    ],
+    [
+      'code 0 with a payload of the wrong shape',
+      { body: { code: 0, data: { value: 'x' } } },
+      'TypeError: bad payload',
+      undefined,
+    ],
+    [
+      'code that is not an integer',
+      { body: { code: '7', msg: 'bad' } },
+      'TypeError: Envelope member "code" is not an integer: "7"',
+      undefined,
+    ],
+  ])('turns %s into a failure', async (_, reply, message, code) => {
+    server.answer(() => ({ status: 200, ...reply }));
+    const { exception } = failureOf(await post());
+    expect(exception.message).toBe(message);
+    expect(exception.code).toBe(code);
+  });
+
+  it('sends the default headers, the query and the JSON body', async () => {
+    server.answer(() => ({ body: { code: 0, data: { value: 1 } } }));
+    await post('/user/x/', { device_id: 'android' });
+    const seen = server.requests.at(-1)!;
+    expect(seen.method).toBe('POST');
+    expect(seen.url).toBe('/user/x/?device_id=android');
+    expect(seen.body).toBe('{"a":1}');
+    expect(seen.headers).toMatchObject({
+      'content-type': 'application/json',
+      accept: 'application/json',
+      'x-app-version': '1.0.0',
+    });
+  });
+
+  it('fails with a receive time-out and no code when the server never answers', async () => {
+    server.answer(() => 'silent');
+    const started = Date.now();
+    const { exception } = failureOf(await post());
+    expect(Date.now() - started).toBeGreaterThanOrEqual(RECEIVE_LIMIT - 20);
+    expect(exception.message).toBe(`Receiving the response timed out after ${RECEIVE_LIMIT} ms`);
+    expect(exception.code).toBeUndefined();
+  });
+
+  it('fails with no code on a closed port', async () => {
+    const { exception } = failureOf(await post(`${await closedPortUrl()}/thing`));
+    expect(exception.code).toBeUndefined();
+    expect(exception.message).not.toBe('');
+  });
+
+  it('logs the query and the body, each at error level', async () => {
+    server.answer(() => ({ body: { code: 0, data: { value: 5 } } }));
+    await post('/thing', { device_id: 'android' });
+    expect(jest.mocked(logger.error).mock.calls).toEqual([
+      ['  --------------1-------------: {device_id: android}'],
+      ['  --------------3-------------: {code: 0, data: {value: 5}}'],
+    ]);
+  });
+
+  it('calls only the failure handler of a failure', async () => {
+    server.answer(() => ({ body: { code: 9 } }));
+    const success = jest.fn();
+    const failure = jest.fn();
+    (await post()).when({ success, failure });
+    expect(success).not.toHaveBeenCalled();
+    expect(failure).toHaveBeenCalledTimes(1);
+  });
+
+  it('never throws and always gives one result, whatever the server answers', async () => {
+    const envelope = fc.record(
+      {
+        code: fc.oneof(fc.constant(0), fc.integer(), fc.string(), fc.constant(null)),
+        data: fc.oneof(fc.record({ value: fc.integer() }), fc.jsonValue()),
+        msg: fc.oneof(fc.string(), fc.integer()),
+      },
+      { requiredKeys: [] },
+    );
+    const reply = fc.record({
+      status: fc.integer({ min: 200, max: 599 }),
+      body: fc.oneof(envelope, fc.jsonValue(), fc.string()),
+      contentType: fc.constantFrom('application/json', 'text/html', 'text/plain'),
+    });
+    await fc.assert(
+      fc.asyncProperty(reply, async (scripted) => {
+        server.answer(() => scripted);
+        const result = await post();
+        expect(result instanceof ApiSuccess !== result instanceof ApiFailure).toBe(true);
+        if (scripted.status >= 500) expect(failureOf(result).exception.code).toBe(scripted.status);
+        else if (result instanceof ApiFailure) expect(result.exception.code).toBeUndefined();
+      }),
+      { numRuns: 100 },
+    );
+  });
+});

@@ -1,0 +1,58 @@
+import { create, type AxiosInstance } from 'axios';
+import { logger } from '../log/logging';
+import { ApiException } from './api_exception';
+import { ApiFailure, ApiSuccess, type ApiResult } from './api_result';
+import { NetworkConfig } from './config';
+import { parseApiData } from './http_response_parser';
+import { addInterceptor } from './interceptor';
+import { decodeJsonBody } from './json_body';
+import { logText } from './log_text';
+import { NetworkInterceptor } from './network_interceptor';
+import { phasedAdapter } from './phased_adapter';
+import { transportErrorFrom } from './transport_error';
+
+export interface PostOptions<T> {
+  /** Decodes the envelope's "data". */
+  fromJson: (data: unknown) => T;
+  query?: Record<string, unknown>;
+  /** The JSON request body. */
+  data?: unknown;
+}
+
+/** The one client of the backend API; created on first use and kept for the process. */
+export class DioClient {
+  private static created?: DioClient;
+
+  static get instance(): DioClient {
+    DioClient.created ??= new DioClient();
+    return DioClient.created;
+  }
+
+  private readonly http: AxiosInstance;
+
+  private constructor() {
+    this.http = create({
+      baseURL: NetworkConfig.baseUrl,
+      headers: { ...NetworkConfig.headers },
+      adapter: phasedAdapter(NetworkConfig),
+      responseType: 'text',
+      transformResponse: decodeJsonBody,
+      validateStatus: (status) => status < 500,
+    });
+    addInterceptor(this.http, new NetworkInterceptor());
+  }
+
+  /** POSTs `data` as JSON and unwraps the envelope. Never throws: failures come back as ApiFailure. */
+  async post<T>(path: string, { fromJson, query, data }: PostOptions<T>): Promise<ApiResult<T>> {
+    try {
+      logger.error(`  --------------1-------------: ${logText(query ?? null)}`);
+      const response = await this.http.post<unknown>(path, data, { params: query });
+      logger.error(`  --------------3-------------: ${logText(response.data)}`);
+      return new ApiSuccess(parseApiData(response.data, fromJson));
+    } catch (error) {
+      const transportError = transportErrorFrom(error);
+      if (transportError) return new ApiFailure(ApiException.fromDio(transportError));
+      return new ApiFailure(new ApiException(String(error)));
+    }
+  }
+}

@@ -1,0 +1,51 @@
+import { isJsonObject, type JsonObject } from './http_response_parser';
+
+/** Strict readers for wire records: a missing required member or a wrong type throws. */
+export class JsonFields {
+  private constructor(
+    private readonly record: string,
+    private readonly json: JsonObject,
+  ) {}
+
+  static of(record: string, json: unknown): JsonFields {
+    if (!isJsonObject(json))
+      throw new TypeError(`${record}: expected a JSON object, got ${describe(json)}`);
+    return new JsonFields(record, json);
+  }
+
+  /** A number, as an integer with the fraction dropped. */
+  int(key: string): number {
+    return Math.trunc(this.typed(key, 'number') as number);
+  }
+
+  optionalInt(key: string): number | null {
+    const value = this.optional(key, 'number') as number | null;
+    return value === null ? null : Math.trunc(value);
+  }
+
+  string(key: string): string {
+    return this.typed(key, 'string') as string;
+  }
+
+  optionalString(key: string): string | null {
+    return this.optional(key, 'string') as string | null;
+  }
+
+  private typed(key: string, type: 'number' | 'string'): unknown {
+    const value = this.json[key];
+    if (typeof value !== type) {
+      throw new TypeError(`${this.record}.${key}: expected a ${type}, got ${describe(value)}`);
+    }
+    return value;
+  }
+
+  private optional(key: string, type: 'number' | 'string'): unknown {
+    return this.json[key] === undefined || this.json[key] === null ? null : this.typed(key, type);
+  }
+}
+
+function describe(value: unknown): string {
+  if (value === undefined) return 'nothing';
+  if (value === null) return 'null';
+  return Array.isArray(value) ? 'an array' : `a ${typeof value}`;
+}

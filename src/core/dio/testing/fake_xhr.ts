@@ -1,0 +1,80 @@
+type Listener = (event: ProgressEvent) => void;
+
+class Listeners {
+  private readonly byType = new Map<string, Set<Listener>>();
+
+  addEventListener(type: string, listener: Listener): void {
+    if (!this.byType.has(type)) this.byType.set(type, new Set());
+    this.byType.get(type)!.add(listener);
+  }
+
+  removeEventListener(type: string, listener: Listener): void {
+    this.byType.get(type)?.delete(listener);
+  }
+
+  protected emit(type: string, loaded = 0, total = 0): void {
+    const event = { type, loaded, total, lengthComputable: total > 0 } as ProgressEvent;
+    this.byType.get(type)?.forEach((listener) => listener(event));
+  }
+}
+
+class FakeUpload extends Listeners {
+  progress(loaded: number, total: number): void {
+    this.emit('progress', loaded, total);
+    if (loaded >= total) this.emit('loadend', loaded, total);
+  }
+}
+
+/**
+ * Stand-in for the platform's XMLHttpRequest, driven by the test: it shows what the
+ * platform would report (upload progress, an answer) and nothing else.
+ */
+export class FakeXhr extends Listeners {
+  static readonly opened: FakeXhr[] = [];
+
+  readonly upload = new FakeUpload();
+  readyState = 0;
+  status = 0;
+  statusText = '';
+  responseText = '';
+  response: unknown = '';
+  responseType = '';
+  responseURL = '';
+  timeout = 0;
+  withCredentials = false;
+  aborted = false;
+  sentBody: unknown;
+  onloadend: (() => void) | null = null;
+  onabort: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  ontimeout: (() => void) | null = null;
+
+  open(): void {
+    this.readyState = 1;
+    FakeXhr.opened.push(this);
+  }
+
+  setRequestHeader(): void {}
+
+  send(body: unknown): void {
+    this.sentBody = body;
+  }
+
+  abort(): void {
+    this.aborted = true;
+    this.onabort?.();
+  }
+
+  getAllResponseHeaders(): string {
+    return 'content-type: application/json\r\n';
+  }
+
+  respond(status: number, text: string): void {
+    this.emit('progress', text.length, text.length);
+    this.readyState = 4;
+    this.status = status;
+    this.responseText = text;
+    this.response = text;
+    this.onloadend?.();
+  }
+}

@@ -1,0 +1,90 @@
+import {
+  getAdapter,
+  type AxiosAdapter,
+  type AxiosProgressEvent,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import type { ClientRequest, IncomingMessage, RequestOptions } from 'http';
+import type { Socket } from 'net';
+
+/** What a transport reports while a request is under way. */
+export interface PhaseSignals {
+  /** The connection to the server is up. */
+  connected(): void;
+  /** The whole request has left; only the answer is awaited. */
+  sent(): void;
+}
+
+/** An axios adapter plus the means to watch one request's phases on it. */
+export interface Transport {
+  readonly adapter: AxiosAdapter;
+  observe(config: InternalAxiosRequestConfig, signals: PhaseSignals): InternalAxiosRequestConfig;
+}
+
+type ProgressHandler = (event: AxiosProgressEvent) => void;
+
+function chain(first: ProgressHandler | undefined, second: ProgressHandler): ProgressHandler {
+  return first
+    ? (event) => {
+        second(event);
+        first(event);
+      }
+    : second;
+}
+
+/**
+ * XMLHttpRequest (the app on Android and the web) reports no connect event. The first upload
+ * progress shows the connection is up, the last one that the body is out, and any download
+ * progress that the answer is coming. A request without a body gives no upload events, so
+ * its connect limit runs until the answer starts.
+ */
+export function xhrTransport(): Transport {
+  return {
+    adapter: getAdapter('xhr'),
+    observe(config, signals) {
+      return {
+        ...config,
+        onUploadProgress: chain(config.onUploadProgress, (event) => {
+          signals.connected();
+          if (event.total !== undefined && event.total > 0 && event.loaded >= event.total) {
+            signals.sent();
+          }
+        }),
+        onDownloadProgress: chain(config.onDownloadProgress, () => signals.sent()),
+      };
+    },
+  };
+}
+
+type BuiltinModules = Pick<NodeJS.Process, 'getBuiltinModule'>['getBuiltinModule'];
+
+/** Node's http/https: the socket says when it is connected, the request when it is written. */
+export function nodeTransport(builtin: BuiltinModules): Transport {
+  return {
+    adapter: getAdapter('http'),
+    observe(config, signals) {
+      const request = (
+        options: RequestOptions,
+        onResponse: (response: IncomingMessage) => void,
+      ): ClientRequest => {
+        const secure = options.protocol === 'https:';
+        const req = builtin(secure ? 'https' : 'http').request(options, onResponse);
+        req.once('socket', (socket: Socket) => {
+          if (!socket.connecting) signals.connected();
+          else socket.once(secure ? 'secureConnect' : 'connect', () => signals.connected());
+        });
+        req.once('finish', () => signals.sent());
+        return req;
+      };
+      return { ...config, transport: { request } };
+    },
+  };
+}
+
+/** The transport of the platform we run on: Node's sockets where present, else XMLHttpRequest. */
+export function platformTransport(): Transport {
+  const builtin = typeof process === 'object' ? process.getBuiltinModule : undefined;
+  return typeof XMLHttpRequest === 'undefined' && typeof builtin === 'function'
+    ? nodeTransport(builtin)
+    : xhrTransport();
+}

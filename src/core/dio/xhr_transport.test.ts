@@ -1,0 +1,55 @@
+/** @jest-environment node */
+import type { AxiosInstance } from 'axios';
+import { FakeXhr } from './testing/fake_xhr';
+import type { TransportErrorKind } from './transport_error';
+
+const LIMITS = { connectTimeout: 250, sendTimeout: 250, receiveTimeout: 250 };
+
+let client: AxiosInstance;
+
+beforeAll(() => {
+  // axios decides at load whether XMLHttpRequest exists, so the stand-in goes in first.
+  globalThis.XMLHttpRequest = FakeXhr as unknown as typeof XMLHttpRequest;
+  const { create } = jest.requireActual<typeof import('axios')>('axios');
+  const { phasedAdapter } =
+    jest.requireActual<typeof import('./phased_adapter')>('./phased_adapter');
+  const { xhrTransport } = jest.requireActual<typeof import('./transport')>('./transport');
+  client = create({ adapter: phasedAdapter(LIMITS, xhrTransport()), responseType: 'text' });
+});
+
+async function kindOfFailure(promise: Promise<unknown>): Promise<TransportErrorKind | 'none'> {
+  return promise.then(
+    () => 'none',
+    (error: { kind?: TransportErrorKind }) => error.kind ?? 'none',
+  );
+}
+
+function lastXhr(): FakeXhr {
+  return FakeXhr.opened.at(-1)!;
+}
+
+describe('phases on XMLHttpRequest', () => {
+  it.each<[string, TransportErrorKind, (xhr: FakeXhr) => void]>([
+    ['nothing reported', 'connectionTimeout', () => {}],
+    ['part of the body out', 'sendTimeout', (xhr) => xhr.upload.progress(4, 20)],
+    ['the whole body out', 'receiveTimeout', (xhr) => xhr.upload.progress(20, 20)],
+  ])('%s, then silence, gives %s', async (_, kind, report) => {
+    const pending = kindOfFailure(client.post('http://127.0.0.1:9/x', { a: 1 }));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    report(lastXhr());
+    expect(await pending).toBe(kind);
+    expect(lastXhr().aborted).toBe(true);
+  });
+
+  it('moves past each phase in time and resolves with the answer', async () => {
+    const pending = client.post('http://127.0.0.1:9/x', { a: 1 });
+    // Each wait is within its own phase's limit; together they are not.
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    lastXhr().upload.progress(20, 20);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    lastXhr().respond(200, '{"ok":true}');
+    const response = await pending;
+    expect(response.status).toBe(200);
+    expect(lastXhr().sentBody).toBe('{"a":1}');
+  });
+});

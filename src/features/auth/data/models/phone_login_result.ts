@@ -1,0 +1,23 @@
+import { JsonFields } from '../../../../core/dio/json_fields';
+
+/** Answer to a phone sign-in; `result` 0 means signed in, with the user and session ids. */
+export class PhoneLoginResult {
+  constructor(
+    readonly result: number,
+    readonly uid: number | null,
+    readonly sid: string | null,
+  ) {}
+
+  static fromJson(json: unknown): PhoneLoginResult {
+    const fields = JsonFields.of('PhoneLoginResult', json);
+    return new PhoneLoginResult(
+      fields.int('result'),
+      fields.optionalInt('uid'),
+      fields.optionalString('sid'),
+    );
+  }
+
+  toJson(): { result: number; uid: number | null; sid: string | null } {
+    return { result: this.result, uid: this.uid, sid: this.sid };
+  }
+}
