@@ -1,0 +1,24 @@
+import path from 'node:path';
+
+export const REPO_ROOT = path.resolve(__dirname, '..');
+
+/** The project's own Expo CLI, never a global one. */
+export const EXPO_BIN = path.join(REPO_ROOT, 'node_modules', '.bin', 'expo');
+
+/** Expo never reaches the network beyond the npm registry here. */
+export const EXPO_ENV = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' } as const;
+
+export type HostSettings = {
+  CORVANE_API_BASE_URL: string;
+  CORVANE_WEBSITE_URL: string;
+  CORVANE_IMAGE_HOST: string;
+};
+
+/** The three host settings all pointing at one development backend. */
+export function hostsAt(backendUrl: string): HostSettings {
+  return {
+    CORVANE_API_BASE_URL: backendUrl,
+    CORVANE_WEBSITE_URL: backendUrl,
+    CORVANE_IMAGE_HOST: backendUrl,
+  };
+}

@@ -1,0 +1,56 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { EXPO_BIN, EXPO_ENV, REPO_ROOT } from './expo_cli';
+
+export interface ExportOptions {
+  outputDir: string;
+  /** Added to this process's environment, e.g. the three host settings. */
+  env?: Record<string, string>;
+  /** Where Expo's output goes; inherited by default. */
+  logFile?: string;
+  timeoutMs?: number;
+}
+
+/** Runs `expo export --platform web`; rejects with the exit code (and log file) on failure. */
+export function exportWebBuild(options: ExportOptions): Promise<void> {
+  const { outputDir, env = {}, logFile, timeoutMs = 10 * 60 * 1000 } = options;
+  const log = logFile ? fs.openSync(logFile, 'w') : undefined;
+  const child = spawn(EXPO_BIN, ['export', '--platform', 'web', '--output-dir', outputDir], {
+    cwd: REPO_ROOT,
+    env: { ...process.env, ...EXPO_ENV, CI: '1', ...env },
+    stdio: log === undefined ? 'inherit' : ['ignore', log, log],
+  });
+  const timer = setTimeout(() => child.kill('SIGTERM'), timeoutMs);
+  return new Promise((resolve, reject) => {
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      clearTimeout(timer);
+      if (log !== undefined) fs.closeSync(log);
+      if (code === 0) return resolve();
+      const where = logFile ? `; see ${logFile}` : '';
+      reject(new Error(`expo export failed (${signal ?? `exit ${code}`})${where}`));
+    });
+  });
+}
+
+/** `npm run web:export [-- --output-dir DIR]`; the host settings come from the environment. */
+async function cli(args: string[]): Promise<void> {
+  let outputDir = path.join(REPO_ROOT, 'dist');
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i];
+    if (arg === '--output-dir' && args[i + 1]) outputDir = path.resolve(args[++i]);
+    else if (arg.startsWith('--output-dir=')) outputDir = path.resolve(arg.slice(13));
+    else throw new Error(`unknown argument ${arg}; usage: web:export [--output-dir DIR]`);
+  }
+  await exportWebBuild({ outputDir });
+  console.log(`Web build written to ${outputDir}`);
+}
+
+if (require.main === module) {
+  cli(process.argv.slice(2)).catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}
