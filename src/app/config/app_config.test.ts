@@ -1,0 +1,32 @@
+import { readAppConfig } from './app_config';
+
+test('without an embedded build config the built-in values apply', () => {
+  expect(readAppConfig(undefined)).toEqual({
+    apiBaseUrl: 'https://api.corvane.example',
+    websiteUrl: 'https://www.corvane.example',
+    imageHost: 'https://img.corvane.example',
+    placeholderProfile: { uid: 100000, sid: 'tqzn' },
+    placeholderLogin: { uid: 100000, sid: '4027193856' },
+  });
+});
+
+test('values from the build config win, trailing slashes dropped', () => {
+  const config = readAppConfig({
+    apiBaseUrl: 'http://127.0.0.1:8787/',
+    placeholderProfile: { uid: 5, sid: 'abcd' },
+  });
+  expect(config.apiBaseUrl).toBe('http://127.0.0.1:8787');
+  expect(config.placeholderProfile).toEqual({ uid: 5, sid: 'abcd' });
+  expect(config.websiteUrl).toBe('https://www.corvane.example');
+});
+
+test.each([
+  [{ apiBaseUrl: 'not a url' }, /apiBaseUrl/],
+  [{ imageHost: 'ftp://img.example' }, /imageHost/],
+  [{ websiteUrl: 42 }, /websiteUrl/],
+  [{ placeholderProfile: { uid: 0, sid: 'x' } }, /placeholderProfile.uid/],
+  [{ placeholderLogin: { uid: 1, sid: '' } }, /placeholderLogin.sid/],
+  [{ placeholderLogin: null }, /placeholderLogin.uid/],
+])('a malformed setting %j is refused', (extra, message) => {
+  expect(() => readAppConfig(extra)).toThrow(message);
+});

@@ -1,0 +1,69 @@
+import Constants from 'expo-constants';
+
+export interface Credentials {
+  readonly uid: number;
+  readonly sid: string;
+}
+
+export interface AppConfigShape {
+  readonly apiBaseUrl: string;
+  readonly websiteUrl: string;
+  readonly imageHost: string;
+  /** Identity the secondary HTTP client sends. */
+  readonly placeholderProfile: Credentials;
+  /** Ids the sign-in form stores when the login answer lacks them. */
+  readonly placeholderLogin: Credentials;
+}
+
+// Same defaults as app.config.ts; used where no build config is embedded (unit tests).
+const DEFAULTS: AppConfigShape = {
+  apiBaseUrl: 'https://api.corvane.example',
+  websiteUrl: 'https://www.corvane.example',
+  imageHost: 'https://img.corvane.example',
+  placeholderProfile: { uid: 100000, sid: 'tqzn' },
+  placeholderLogin: { uid: 100000, sid: '4027193856' },
+};
+
+function readHost(name: string, value: unknown, fallback: string): string {
+  if (value === undefined) return fallback;
+  if (typeof value !== 'string') throw new Error(`${name} must be a string`);
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${name} is not a valid URL: ${value}`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new Error(`${name} must be an http(s) URL: ${value}`);
+  }
+  return value.replace(/\/+$/, '');
+}
+
+function readCredentials(name: string, value: unknown, fallback: Credentials): Credentials {
+  if (value === undefined) return fallback;
+  const { uid, sid } = (value ?? {}) as { uid?: unknown; sid?: unknown };
+  if (typeof uid !== 'number' || !Number.isSafeInteger(uid) || uid <= 0) {
+    throw new Error(`${name}.uid must be a positive integer`);
+  }
+  if (typeof sid !== 'string' || sid === '')
+    throw new Error(`${name}.sid must be a non-empty string`);
+  return { uid, sid };
+}
+
+/** Checks the build's `extra` block; absent entries take the defaults, malformed ones throw. */
+export function readAppConfig(extra: unknown): AppConfigShape {
+  const e = (extra ?? {}) as Record<string, unknown>;
+  return Object.freeze({
+    apiBaseUrl: readHost('apiBaseUrl', e.apiBaseUrl, DEFAULTS.apiBaseUrl),
+    websiteUrl: readHost('websiteUrl', e.websiteUrl, DEFAULTS.websiteUrl),
+    imageHost: readHost('imageHost', e.imageHost, DEFAULTS.imageHost),
+    placeholderProfile: Object.freeze(
+      readCredentials('placeholderProfile', e.placeholderProfile, DEFAULTS.placeholderProfile),
+    ),
+    placeholderLogin: Object.freeze(
+      readCredentials('placeholderLogin', e.placeholderLogin, DEFAULTS.placeholderLogin),
+    ),
+  });
+}
+
+export const AppConfig: AppConfigShape = readAppConfig(Constants.expoConfig?.extra);

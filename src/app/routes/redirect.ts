@@ -1,0 +1,69 @@
+import { decodeComponent, parseLocation } from './location';
+
+export type RouteName = 'home' | 'login-step1' | 'login-step2';
+
+/** Paths that show a page; "/login" is only a parent with a redirect. */
+const ROUTES: ReadonlyMap<string, RouteName> = new Map([
+  ['/', 'home'],
+  ['/login/step1', 'login-step1'],
+  ['/login/step2', 'login-step2'],
+]);
+
+export const REDIRECT_LIMIT = 5;
+
+export type Resolution =
+  | { readonly kind: 'route'; readonly name: RouteName; readonly location: string }
+  | { readonly kind: 'error'; readonly location: string; readonly path: string };
+
+/** Runs for every location: keeps signed-out users on the sign-in routes and sends signed-in users back. */
+export function globalRedirect(location: string, signedIn: boolean): string | undefined {
+  const { path, query } = parseLocation(location);
+  const signInLocation = path.startsWith('/login');
+  if (!signedIn && !signInLocation) return `/login?from=${encodeURIComponent(path)}`;
+  if (signedIn && signInLocation) {
+    const from = query.from;
+    // The query parser decoded it once already; it is decoded a second time here.
+    return from === undefined ? '/' : decodeComponent(from);
+  }
+  return undefined;
+}
+
+/** The "/login" parent forwards to its first step and keeps `from` as parsed. */
+export function loginRouteRedirect(location: string): string | undefined {
+  const { path, query } = parseLocation(location);
+  if (path !== '/login') return undefined;
+  return query.from === undefined ? '/login/step1' : `/login/step1?from=${query.from}`;
+}
+
+export function matchRoute(path: string): RouteName | undefined {
+  return ROUTES.get(path);
+}
+
+type RedirectStep = (location: string) => string | undefined;
+
+/** Applies `step` until it stops redirecting; more than the limit in one chain is a failure. */
+export function followRedirects(
+  location: string,
+  step: RedirectStep,
+): { readonly location: string; readonly exceeded: boolean } {
+  let current = location;
+  for (let redirects = 0; ; redirects += 1) {
+    const next = step(current);
+    if (next === undefined) return { location: current, exceeded: false };
+    if (redirects === REDIRECT_LIMIT) return { location: current, exceeded: true };
+    current = next;
+  }
+}
+
+/** Follows the redirects to the location that is shown, or to the error page. */
+export function resolveLocation(location: string, signedIn: boolean): Resolution {
+  const chain = followRedirects(
+    location,
+    (current) => globalRedirect(current, signedIn) ?? loginRouteRedirect(current),
+  );
+  const { path } = parseLocation(chain.location);
+  const name = chain.exceeded ? undefined : matchRoute(path);
+  return name
+    ? { kind: 'route', name, location: chain.location }
+    : { kind: 'error', location: chain.location, path };
+}

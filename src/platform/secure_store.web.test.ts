@@ -1,0 +1,79 @@
+/** @jest-environment node */
+import { webcrypto } from 'node:crypto';
+
+import { createWebSecureStore, type SealedValue, type Vault } from './secure_store.web';
+
+function memoryVault() {
+  const sealed = new Map<string, SealedValue>();
+  let key: CryptoKey | undefined;
+  const vault: Vault = {
+    getKey: async () => key,
+    putKey: async (k) => {
+      key = k;
+    },
+    getSealed: async (name) => sealed.get(name),
+    putSealed: async (name, value) => {
+      sealed.set(name, value);
+    },
+  };
+  return { vault, sealed, key: () => key };
+}
+
+const webCrypto = webcrypto as unknown as Crypto;
+const SECRET = 'a2f9c1e07b5d4e8f9a6b3c2d1e0f9a8b';
+
+test('a value reads back as written, also from a new store over the same vault', async () => {
+  const { vault } = memoryVault();
+  await createWebSecureStore(webCrypto, vault).setItem('sid', SECRET);
+
+  expect(await createWebSecureStore(webCrypto, vault).getItem('sid')).toBe(SECRET);
+  expect(await createWebSecureStore(webCrypto, vault).getItem('other')).toBeNull();
+});
+
+test('what is kept holds neither the text nor an exportable key', async () => {
+  const { vault, sealed, key } = memoryVault();
+  await createWebSecureStore(webCrypto, vault).setItem('sid', SECRET);
+
+  const kept = sealed.get('sid')!;
+  const bytes = Buffer.from(kept.data);
+  expect(bytes.includes(Buffer.from(SECRET))).toBe(false);
+  expect(key()!.extractable).toBe(false);
+  await expect(webcrypto.subtle.exportKey('raw', key()! as never)).rejects.toThrow();
+});
+
+test('each write uses a fresh nonce', async () => {
+  const { vault, sealed } = memoryVault();
+  const store = createWebSecureStore(webCrypto, vault);
+  await store.setItem('sid', SECRET);
+  const first = sealed.get('sid')!;
+  await store.setItem('sid', SECRET);
+
+  expect(Buffer.from(sealed.get('sid')!.iv).equals(Buffer.from(first.iv))).toBe(false);
+});
+
+test('a value moved under another name or altered does not decrypt', async () => {
+  const { vault, sealed } = memoryVault();
+  const store = createWebSecureStore(webCrypto, vault);
+  await store.setItem('sid', SECRET);
+  const kept = sealed.get('sid')!;
+
+  sealed.set('other', kept);
+  await expect(store.getItem('other')).rejects.toThrow();
+
+  const altered = new Uint8Array(kept.data.slice(0));
+  altered[0] ^= 1;
+  sealed.set('sid', { iv: kept.iv, data: altered.buffer });
+  await expect(store.getItem('sid')).rejects.toThrow();
+});
+
+test('concurrent first uses make one key', async () => {
+  const { vault } = memoryVault();
+  const putKey = jest.spyOn(vault, 'putKey');
+  const store = createWebSecureStore(webCrypto, vault);
+
+  await Promise.all([store.setItem('a', '1'), store.setItem('b', '2')]);
+
+  expect(putKey).toHaveBeenCalledTimes(1);
+  expect(await store.getItem('a')).toBe('1');
+  expect(await store.getItem('b')).toBe('2');
+});

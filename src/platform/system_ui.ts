@@ -1,0 +1,48 @@
+import * as NavigationBar from 'expo-navigation-bar';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { setStatusBarHidden, setStatusBarStyle } from 'expo-status-bar';
+
+import type { Orientation } from '../app/config/orientation_config';
+import type { SystemUi } from './system_ui_types';
+
+const iosOrientation: Record<Orientation, ScreenOrientation.Orientation> = {
+  portraitUp: ScreenOrientation.Orientation.PORTRAIT_UP,
+  portraitDown: ScreenOrientation.Orientation.PORTRAIT_DOWN,
+  landscapeLeft: ScreenOrientation.Orientation.LANDSCAPE_LEFT,
+  landscapeRight: ScreenOrientation.Orientation.LANDSCAPE_RIGHT,
+};
+
+// android.content.pm.ActivityInfo: USER follows the sensor but never turns the screen upside down.
+const ANDROID_SCREEN_ORIENTATION_USER = 2;
+
+function androidOrientationConstant(orientations: readonly Orientation[]): number {
+  const set = new Set(orientations);
+  if (
+    set.size === 3 &&
+    set.has('portraitUp') &&
+    set.has('landscapeLeft') &&
+    set.has('landscapeRight')
+  ) {
+    return ANDROID_SCREEN_ORIENTATION_USER;
+  }
+  throw new Error(`no Android orientation setting for ${orientations.join(', ')}`);
+}
+
+// Edge-to-edge is always on, so both bars are already transparent; only visibility and icons are set.
+export const systemUi: SystemUi = {
+  async enterImmersiveSticky() {
+    setStatusBarHidden(true, 'none');
+    await NavigationBar.setVisibilityAsync('hidden');
+  },
+  setBarStyle({ statusBarIcons, navigationBarIcons }) {
+    setStatusBarStyle(statusBarIcons === 'dark' ? 'dark' : 'light');
+    // The navigation bar style names the bar, not its icons: a 'light' bar has dark icons.
+    NavigationBar.setStyle(navigationBarIcons === 'dark' ? 'light' : 'dark');
+  },
+  async setPreferredOrientations(orientations) {
+    await ScreenOrientation.lockPlatformAsync({
+      screenOrientationArrayIOS: orientations.map((o) => iosOrientation[o]),
+      screenOrientationConstantAndroid: androidOrientationConstant(orientations),
+    });
+  },
+};

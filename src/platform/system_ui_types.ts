@@ -1,0 +1,15 @@
+import type { Orientation } from '../app/config/orientation_config';
+import type { Brightness } from './brightness';
+
+export interface SystemBarStyle {
+  /** Brightness of the status bar icons: 'dark' draws them dark. */
+  readonly statusBarIcons: Brightness;
+  readonly navigationBarIcons: Brightness;
+}
+
+export interface SystemUi {
+  /** Both bars hidden; a swipe from the edge shows them for a moment. */
+  enterImmersiveSticky(): Promise<void>;
+  setBarStyle(style: SystemBarStyle): void;
+  setPreferredOrientations(orientations: readonly Orientation[]): Promise<void>;
+}
