@@ -1,0 +1,72 @@
+import { Pressable } from 'react-native';
+
+import { useOrvelColor } from '../color/orvel_color';
+import { OrvelIcon, OrvelIconSize } from '../typography/orvel_icon';
+
+export enum OrvelCheckboxSize {
+  small = 'small',
+}
+
+export enum OrvelCheckboxShape {
+  roundedSquare = 'roundedSquare',
+}
+
+interface CheckboxConfig {
+  boxSize: number;
+  iconSize: OrvelIconSize;
+  radius: number;
+}
+
+const CONFIG: Readonly<Record<OrvelCheckboxSize, Record<OrvelCheckboxShape, CheckboxConfig>>> = {
+  [OrvelCheckboxSize.small]: {
+    [OrvelCheckboxShape.roundedSquare]: { boxSize: 16, iconSize: OrvelIconSize.small, radius: 4 },
+  },
+};
+
+export interface OrvelCheckboxProps {
+  checked: boolean;
+  /** Called with the opposite of `checked`; the box changes only when rebuilt with it. */
+  onChange: (checked: boolean) => void;
+  size?: OrvelCheckboxSize;
+  shape?: OrvelCheckboxShape;
+  /** Border of the unchecked box. */
+  borderColor: string;
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+export function OrvelCheckbox({
+  checked,
+  onChange,
+  size = OrvelCheckboxSize.small,
+  shape = OrvelCheckboxShape.roundedSquare,
+  borderColor,
+  accessibilityLabel,
+  testID,
+}: OrvelCheckboxProps) {
+  const colors = useOrvelColor();
+  const config = CONFIG[size][shape];
+  return (
+    <Pressable
+      onPress={() => onChange(!checked)}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked }}
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+      style={{
+        width: config.boxSize,
+        height: config.boxSize,
+        borderRadius: config.radius,
+        justifyContent: 'center',
+        alignItems: 'center',
+        ...(checked
+          ? { backgroundColor: colors.primary, borderWidth: 0 }
+          : { backgroundColor: 'transparent', borderWidth: 1.5, borderColor }),
+      }}
+    >
+      {checked ? (
+        <OrvelIcon icon="assets/icons/checkbox.svg" size={config.iconSize} color={colors.white} />
+      ) : null}
+    </Pressable>
+  );
+}

@@ -1,0 +1,77 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import { cssWithOpacity } from '../color/argb';
+import { familyStyleFor } from '../typography/orvel_fonts';
+import { OrvelTextStyle } from '../typography/orvel_text';
+import { filterDigitEdit } from './digit_input_filter';
+
+export interface OrvelInputProps {
+  /** The caller owns the text and rebuilds the field with each new value. */
+  value: string;
+  /** Told of every accepted edit with the new text. */
+  onChangeText: (text: string) => void;
+  hintText: string;
+  maxLength: number;
+  textColor: string;
+  /** Shown in a 24 × 24 slot at the end, only while the text is non-empty. */
+  trailing?: ReactNode;
+  testID?: string;
+}
+
+/** A borderless single-line field that takes digits only. */
+export function OrvelInput({
+  value,
+  onChangeText,
+  hintText,
+  maxLength,
+  textColor,
+  trailing,
+  testID,
+}: OrvelInputProps) {
+  const handleChange = (raw: string) => {
+    const next = filterDigitEdit(value, raw, maxLength);
+    // A refused edit changes nothing; the field then shows `value` again.
+    if (next !== value) onChangeText(next);
+  };
+  const showTrailing = value.length > 0 && trailing !== undefined;
+
+  return (
+    <View style={styles.row}>
+      <TextInput
+        value={value}
+        onChangeText={handleChange}
+        placeholder={hintText}
+        placeholderTextColor={cssWithOpacity(textColor, 0.6)}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        autoCorrect
+        secureTextEntry={false}
+        multiline={false}
+        cursorColor={textColor}
+        selectionColor={textColor}
+        underlineColorAndroid="transparent"
+        testID={testID}
+        style={[
+          styles.input,
+          familyStyleFor(OrvelTextStyle.input.fontWeight),
+          { fontSize: OrvelTextStyle.input.fontSize, color: textColor },
+        ]}
+      />
+      {showTrailing ? <View style={styles.trailing}>{trailing}</View> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  input: {
+    flex: 1,
+    paddingHorizontal: 0,
+    paddingVertical: 8,
+    borderWidth: 0,
+    outlineWidth: 0,
+    textAlign: 'left',
+  },
+  trailing: { width: 24, height: 24, justifyContent: 'center', alignItems: 'center' },
+});
