@@ -56,7 +56,7 @@ export function xhrTransport(): Transport {
   };
 }
 
-type BuiltinModules = Pick<NodeJS.Process, 'getBuiltinModule'>['getBuiltinModule'];
+type BuiltinModules = NodeJS.Process['getBuiltinModule'];
 
 /** Node's http/https: the socket says when it is connected, the request when it is written. */
 export function nodeTransport(builtin: BuiltinModules): Transport {
