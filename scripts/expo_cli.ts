@@ -5,8 +5,15 @@ export const REPO_ROOT = path.resolve(__dirname, '..');
 /** The project's own Expo CLI, never a global one. */
 export const EXPO_BIN = path.join(REPO_ROOT, 'node_modules', '.bin', 'expo');
 
-/** Expo never reaches the network beyond the npm registry here. */
-export const EXPO_ENV = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' } as const;
+/**
+ * Expo stays off the network, and leaves tsconfig.json as committed (its TypeScript
+ * set-up would rewrite it on every start).
+ */
+export const EXPO_ENV = {
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_NO_TYPESCRIPT_SETUP: '1',
+} as const;
 
 export type HostSettings = {
   CORVANE_API_BASE_URL: string;

@@ -1,0 +1,56 @@
+import { spawn } from 'node:child_process';
+
+import { readServerConfig } from '../server/config';
+import { startServer } from '../server/server';
+import { EXPO_BIN, EXPO_ENV, REPO_ROOT, hostsAt } from './expo_cli';
+
+/** Where the app reaches the backend: its loopback address (Android through adb reverse). */
+function appFacingUrl(host: string, port: number): string {
+  const shown = host === '::1' ? '[::1]' : host === 'localhost' ? 'localhost' : '127.0.0.1';
+  return `http://${shown}:${port}`;
+}
+
+function devServerUrl(args: string[]): string {
+  const index = args.findIndex((arg) => arg === '--port' || arg === '-p');
+  const port = index >= 0 ? args[index + 1] : undefined;
+  return `http://localhost:${port ?? '8081'}`;
+}
+
+/** `npm start [-- expo start options]`: the development backend and the Expo dev server. */
+async function run(args: string[]): Promise<void> {
+  const config = readServerConfig(process.env);
+  const backend = await startServer(config);
+  const backendUrl = appFacingUrl(config.host, backend.port);
+  console.log(`Backend:    ${backend.url}  (database ${config.dbPath})`);
+  console.log(
+    `App (web):  ${devServerUrl(args)}  — Android device: adb reverse tcp:${backend.port} tcp:${backend.port}`,
+  );
+
+  const expo = spawn(EXPO_BIN, ['start', ...args], {
+    cwd: REPO_ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, ...EXPO_ENV, ...hostsAt(backendUrl) },
+  });
+
+  let stopping = false;
+  const stop = async (code: number) => {
+    if (stopping) return;
+    stopping = true;
+    if (expo.exitCode === null && expo.signalCode === null) expo.kill('SIGINT');
+    await backend.close();
+    process.exit(code);
+  };
+  // Ctrl-C reaches Expo too (same process group); both end here.
+  process.on('SIGINT', () => void stop(0));
+  process.on('SIGTERM', () => void stop(0));
+  expo.on('exit', (code) => void stop(code ?? 0));
+  expo.on('error', (error) => {
+    console.error(`Could not start Expo: ${error.message}`);
+    void stop(1);
+  });
+}
+
+run(process.argv.slice(2)).catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
