@@ -110,6 +110,19 @@ describe('client mistakes get an envelope with a non-zero code', () => {
     });
   });
 
+  it('accepts a JSON body with a charset and refuses a text body', async () => {
+    const t = await testApp();
+    const send = (type: string) =>
+      t.request('POST', SEND, {
+        body: JSON.stringify(GOOD_SEND),
+        headers: { 'content-type': type },
+      });
+    expect((await send('application/json; charset=utf-8')).json.data.result).toBe(0);
+    const text = await send('text/plain');
+    expect(text.status).toBe(400);
+    expect(text.json.msg).toContain('JSON 对象');
+  });
+
   it('accepts the profile request with a JSON content type and no body', async () => {
     const t = await testApp();
     const reply = await t.request('POST', '/user/profile?uid=1&sid=x', {
