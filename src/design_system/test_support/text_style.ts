@@ -11,8 +11,9 @@ export function textStyleOf(text: string): TextStyle {
   let outer = node;
   while (node.parent) {
     node = node.parent;
-    if (typeof node.type === 'string') {
-      if (node.type !== 'Text') break;
+    const type: unknown = node.type;
+    if (typeof type === 'string') {
+      if (type !== 'Text') break;
       outer = node;
     }
   }

@@ -1,0 +1,145 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { PlainNavigation } from '../test_support/plain_navigator';
+import { textStyleOf } from '../test_support/text_style';
+import { OrvelConfirmDialog } from './orvel_confirm_dialog';
+import { OrvelOverlayHost, OrvelToast } from './orvel_toast';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 360, height: 640 },
+  insets: { top: 24, left: 0, right: 0, bottom: 0 },
+};
+
+function App() {
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PlainNavigation navigationRef={OrvelToast.navigatorKey} />
+      <OrvelOverlayHost />
+    </SafeAreaProvider>
+  );
+}
+
+describe('OrvelToast', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  test('before the root navigator and overlay exist nothing shows and nothing throws', () => {
+    expect(() => OrvelToast.error('网络错误')).not.toThrow();
+    render(<OrvelOverlayHost />);
+    // The overlay alone is not enough: the root navigator is not there yet.
+    act(() => OrvelToast.error('网络错误'));
+    expect(screen.queryByText('网络错误')).toBeNull();
+  });
+
+  test('two toasts one second apart overlap; each leaves three seconds after it came', async () => {
+    jest.useFakeTimers();
+    render(<App />);
+    await act(async () => {});
+    act(() => OrvelToast.success('已切换在背词包'));
+    act(() => jest.advanceTimersByTime(1000));
+    act(() => OrvelToast.error('验证码错误'));
+
+    const toasts = screen.getAllByTestId('orvel-toast');
+    expect(toasts).toHaveLength(2);
+    const tops = toasts.map((t) => StyleSheet.flatten(t.props.style).top);
+    expect(tops).toEqual([74, 74]);
+
+    act(() => jest.advanceTimersByTime(1999));
+    expect(screen.getByText('已切换在背词包')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('已切换在背词包')).toBeNull();
+    expect(screen.getByText('验证码错误')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('验证码错误')).toBeNull();
+  });
+
+  test('each type shows its icon in its colour', async () => {
+    jest.useFakeTimers();
+    render(<App />);
+    await act(async () => {});
+    act(() => {
+      OrvelToast.success('a');
+      OrvelToast.error('b');
+      OrvelToast.info('c');
+    });
+    for (const color of ['#2DCCA7FF', '#EF4E4EFF', '#00D8C8FF']) {
+      expect(screen.UNSAFE_getAllByProps({ width: 24, color }).length).toBeGreaterThan(0);
+    }
+    expect(textStyleOf('a').color).toBe('#222727FF');
+    act(() => jest.advanceTimersByTime(3000));
+  });
+});
+
+describe('OrvelConfirmDialog', () => {
+  const open = (extra: object = {}) => {
+    let result: Promise<boolean | undefined> = Promise.resolve(undefined);
+    act(() => {
+      result = OrvelConfirmDialog.show({
+        title: '确认退出登录吗？',
+        cancelText: '取消',
+        confirmText: '确认',
+        ...extra,
+      });
+    });
+    return result;
+  };
+
+  test.each([
+    ['确认', true],
+    ['取消', false],
+  ])('pressing %s resolves %p and closes the dialog', async (label, expected) => {
+    render(<App />);
+    const result = open({ content: '退出后将无法。' });
+    expect(screen.getByText('退出后将无法。')).toBeTruthy();
+    fireEvent.press(screen.getByText(label));
+    await expect(result).resolves.toBe(expected);
+    expect(screen.queryByText('确认退出登录吗？')).toBeNull();
+  });
+
+  test('a tap outside resolves with no value', async () => {
+    render(<App />);
+    const result = open();
+    fireEvent.press(screen.getByTestId('orvel-dialog-barrier'));
+    await expect(result).resolves.toBeUndefined();
+    expect(screen.queryByText('确认退出登录吗？')).toBeNull();
+  });
+
+  test('the system back key resolves with no value and is consumed', async () => {
+    const listeners: (() => boolean | null | undefined)[] = [];
+    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+      listeners.push(handler);
+      return { remove: () => listeners.splice(listeners.indexOf(handler), 1) };
+    });
+    render(<App />);
+    const before = listeners.length;
+    const result = open();
+    expect(listeners).toHaveLength(before + 1);
+    let consumed: boolean | null | undefined;
+    act(() => {
+      consumed = listeners[listeners.length - 1]();
+    });
+    expect(consumed).toBe(true);
+    await expect(result).resolves.toBeUndefined();
+    expect(listeners).toHaveLength(before);
+    spy.mockRestore();
+  });
+
+  test('content text wins over a content component; confirm is in primary', () => {
+    render(<App />);
+    open({ content: '文字', contentWidget: <Text>组件</Text> });
+    expect(screen.getByText('文字')).toBeTruthy();
+    expect(screen.queryByText('组件')).toBeNull();
+    expect(textStyleOf('确认').color).toBe('#00D8C8FF');
+    expect(textStyleOf('取消').color).toBe('#222727FF');
+    expect(textStyleOf('确认退出登录吗？')).toMatchObject({ fontSize: 16, textAlign: 'center' });
+  });
+
+  test('a content component shows when there is no text', () => {
+    render(<App />);
+    open({ contentWidget: <View testID="agreement" /> });
+    expect(screen.getByTestId('agreement')).toBeTruthy();
+  });
+});
