@@ -3,24 +3,16 @@ import {
   NavigationContainer,
   StackRouter,
   useNavigationBuilder,
-  type DefaultNavigatorOptions,
   type NavigationContainerRef,
   type ParamListBase,
-  type StackNavigationState,
-  type StackRouterOptions,
 } from '@react-navigation/native';
-import type { RefObject } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { Text } from 'react-native';
 
-type Props = DefaultNavigatorOptions<
-  ParamListBase,
-  string | undefined,
-  StackNavigationState<ParamListBase>,
-  object,
-  object,
-  unknown
-> &
-  StackRouterOptions;
+interface Props {
+  children: ReactNode;
+  initialRouteName?: string;
+}
 
 // A navigator without gestures or transitions: enough for a root navigator to be ready in tests.
 function PlainNavigator({ children, initialRouteName }: Props) {

@@ -108,7 +108,7 @@ describe('OrvelConfirmDialog', () => {
   });
 
   test('the system back key resolves with no value and is consumed', async () => {
-    const listeners: (() => boolean | null | undefined)[] = [];
+    const listeners: ((e: never) => boolean | null | undefined)[] = [];
     const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
       listeners.push(handler);
       return { remove: () => listeners.splice(listeners.indexOf(handler), 1) };
@@ -119,7 +119,7 @@ describe('OrvelConfirmDialog', () => {
     expect(listeners).toHaveLength(before + 1);
     let consumed: boolean | null | undefined;
     act(() => {
-      consumed = listeners[listeners.length - 1]();
+      consumed = listeners[listeners.length - 1](undefined as never);
     });
     expect(consumed).toBe(true);
     await expect(result).resolves.toBeUndefined();
