@@ -1,0 +1,264 @@
+/**
+ * Android readiness: runs `expo prebuild --platform android` offline in a scratch copy of the
+ * project and checks the generated native project. Exits non-zero with the reasons when a
+ * check fails. Nothing is written inside the project itself.
+ *
+ *   npx tsx scripts/check_android.ts [--keep]
+ */
+import { execFile, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+import { AndroidConfig } from 'expo/config-plugins';
+
+import { EXPO_BIN, EXPO_ENV, REPO_ROOT } from './expo_cli';
+
+export const PACKAGE_ID = 'com.corvane.words';
+export const ALLOWED_PERMISSIONS = new Set([
+  'android.permission.INTERNET',
+  'android.permission.ACCESS_NETWORK_STATE',
+]);
+
+/** Orientation values that let the app rotate between portrait and both landscapes. */
+const ROTATING_ORIENTATIONS = new Set(['unspecified', 'user', 'sensor', 'fullSensor', 'fullUser']);
+
+/** Not part of the app's sources: dependencies, generated folders, test output. */
+const SKIPPED_TOP_LEVEL = new Set([
+  'node_modules',
+  '.git',
+  'android',
+  'ios',
+  'dist',
+  '.expo',
+  'web-build',
+]);
+const SKIPPED_NESTED = ['e2e/artifacts', 'bench/results', 'server/.data'];
+
+type Manifest = Awaited<ReturnType<typeof AndroidConfig.Manifest.readAndroidManifestAsync>>;
+type XmlNode = { $?: Record<string, string | undefined> } & Record<string, unknown>;
+
+export interface PermissionEntry {
+  name: string;
+  removed: boolean;
+}
+
+function nodes(parent: unknown, key: string): XmlNode[] {
+  const value = (parent as Record<string, unknown> | undefined)?.[key];
+  return Array.isArray(value) ? (value as XmlNode[]) : [];
+}
+
+/** Both permission element kinds; `tools:node="remove"` marks an entry that strips a permission. */
+export function permissionEntries(manifest: Manifest): PermissionEntry[] {
+  const root = manifest.manifest;
+  return ['uses-permission', 'uses-permission-sdk-23'].flatMap((kind) =>
+    nodes(root, kind).map((node) => ({
+      name: node.$?.['android:name'] ?? '',
+      removed: node.$?.['tools:node'] === 'remove',
+    })),
+  );
+}
+
+export interface AndroidProject {
+  manifest: Manifest;
+  appBuildGradle: string;
+  /** Permissions that autolinked libraries add when their manifests are merged in. */
+  libraryPermissions: { library: string; name: string }[];
+}
+
+/** Every reason the generated project is not ready; empty when it is. */
+export function findProblems(project: AndroidProject): string[] {
+  const problems: string[] = [];
+  const { manifest, appBuildGradle, libraryPermissions } = project;
+
+  const applicationId = /applicationId\s+['"]([^'"]+)['"]/.exec(appBuildGradle)?.[1];
+  const namespace = /namespace\s+['"]([^'"]+)['"]/.exec(appBuildGradle)?.[1];
+  if (applicationId !== PACKAGE_ID) {
+    problems.push(`applicationId is ${applicationId ?? 'missing'}, expected ${PACKAGE_ID}`);
+  }
+  if (namespace !== PACKAGE_ID) {
+    problems.push(`namespace is ${namespace ?? 'missing'}, expected ${PACKAGE_ID}`);
+  }
+  const manifestPackage = manifest.manifest.$?.package;
+  if (manifestPackage !== undefined && manifestPackage !== PACKAGE_ID) {
+    problems.push(`manifest package is ${manifestPackage}, expected ${PACKAGE_ID}`);
+  }
+
+  const application = nodes(manifest.manifest, 'application')[0];
+  if (!application) {
+    problems.push('the manifest has no <application>');
+  } else {
+    if (application.$?.['android:usesCleartextTraffic'] === 'true') {
+      problems.push('the main manifest allows cleartext traffic (usesCleartextTraffic="true")');
+    }
+    if (application.$?.['android:networkSecurityConfig'] !== undefined) {
+      problems.push(
+        `a network security config is set (${application.$['android:networkSecurityConfig']}); ` +
+          'check it permits no cleartext',
+      );
+    }
+    const launcher = AndroidConfig.Manifest.getRunnableActivity(manifest);
+    if (!launcher) {
+      problems.push('no launcher activity');
+    } else {
+      const orientation = launcher.$['android:screenOrientation'];
+      if (orientation !== undefined && !ROTATING_ORIENTATIONS.has(orientation)) {
+        problems.push(
+          `the launcher activity is fixed to screenOrientation="${orientation}"; ` +
+            'portrait and both landscapes must stay possible',
+        );
+      }
+    }
+  }
+
+  const entries = permissionEntries(manifest);
+  const removed = new Set(entries.filter((entry) => entry.removed).map((entry) => entry.name));
+  for (const entry of entries) {
+    if (!entry.removed && !ALLOWED_PERMISSIONS.has(entry.name)) {
+      problems.push(`the main manifest requests ${entry.name}`);
+    }
+  }
+  for (const { library, name } of libraryPermissions) {
+    if (!ALLOWED_PERMISSIONS.has(name) && !removed.has(name)) {
+      problems.push(`${library} adds ${name} and nothing removes it`);
+    }
+  }
+  return problems;
+}
+
+function copyProject(destination: string): void {
+  fs.cpSync(REPO_ROOT, destination, {
+    recursive: true,
+    filter: (source) => {
+      const relative = path.relative(REPO_ROOT, source).split(path.sep).join('/');
+      if (relative === '') return true;
+      if (SKIPPED_TOP_LEVEL.has(relative.split('/')[0])) return false;
+      return !SKIPPED_NESTED.some((skip) => relative === skip || relative.startsWith(`${skip}/`));
+    },
+  });
+  fs.symlinkSync(path.join(REPO_ROOT, 'node_modules'), path.join(destination, 'node_modules'));
+}
+
+// Release settings: app.config.ts then insists on https hosts.
+const EXPO_PREBUILD_ENV = { ...EXPO_ENV, CI: '1', NODE_ENV: 'production' } as const;
+
+function prebuild(cwd: string, timeoutMs = 4 * 60 * 1000): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(EXPO_BIN, ['prebuild', '--platform', 'android', '--no-install'], {
+      cwd,
+      env: { ...process.env, ...EXPO_PREBUILD_ENV },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    const timer = setTimeout(() => child.kill('SIGTERM'), timeoutMs);
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      clearTimeout(timer);
+      if (code === 0) resolve(output);
+      else reject(new Error(`expo prebuild failed (${signal ?? `exit ${code}`}):\n${output}`));
+    });
+  });
+}
+
+const run = promisify(execFile);
+
+/** The Android source folders autolinking would build into the app, by package name. */
+async function linkedLibraries(cwd: string): Promise<Map<string, string>> {
+  const bin = path.join(REPO_ROOT, 'node_modules', '.bin', 'expo-modules-autolinking');
+  const options = { cwd, maxBuffer: 32 * 1024 * 1024, env: { ...process.env, ...EXPO_ENV } };
+  const expoModules = JSON.parse(
+    (await run(bin, ['resolve', '-p', 'android', '--json'], options)).stdout,
+  ) as { modules: { packageName: string; projects: { sourceDir: string }[] }[] };
+  const nativeModules = JSON.parse(
+    (await run(bin, ['react-native-config', '-p', 'android', '--json'], options)).stdout,
+  ) as { dependencies: Record<string, { platforms: { android?: { sourceDir: string } | null } }> };
+
+  const libraries = new Map<string, string>();
+  for (const module of expoModules.modules) {
+    for (const project of module.projects) libraries.set(module.packageName, project.sourceDir);
+  }
+  for (const [name, dependency] of Object.entries(nativeModules.dependencies)) {
+    const sourceDir = dependency.platforms.android?.sourceDir;
+    if (sourceDir) libraries.set(name, sourceDir);
+  }
+  libraries.set('react-native', path.join(REPO_ROOT, 'node_modules/react-native/ReactAndroid'));
+  return libraries;
+}
+
+async function libraryPermissions(libraries: Map<string, string>) {
+  const found: { library: string; name: string }[] = [];
+  for (const [library, sourceDir] of libraries) {
+    const file = path.join(sourceDir, 'src', 'main', 'AndroidManifest.xml');
+    if (!fs.existsSync(file)) continue;
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(file);
+    for (const entry of permissionEntries(manifest)) {
+      if (!entry.removed) found.push({ library, name: entry.name });
+    }
+  }
+  return found;
+}
+
+async function main(args: string[]): Promise<number> {
+  const keep = args.includes('--keep');
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-android-'));
+  try {
+    copyProject(scratch);
+    console.log(`prebuild in ${scratch} (offline, release settings)…`);
+    await prebuild(scratch);
+    const androidDir = path.join(scratch, 'android');
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      path.join(androidDir, 'app', 'src', 'main', 'AndroidManifest.xml'),
+    );
+    const appBuildGradle = fs.readFileSync(path.join(androidDir, 'app', 'build.gradle'), 'utf8');
+    const libraries = await linkedLibraries(scratch);
+    const project = {
+      manifest,
+      appBuildGradle,
+      libraryPermissions: await libraryPermissions(libraries),
+    };
+
+    const entries = permissionEntries(manifest);
+    console.log(`linked Android libraries: ${libraries.size}`);
+    console.log(
+      `requested: ${
+        entries
+          .filter((e) => !e.removed)
+          .map((e) => e.name)
+          .join(', ') || 'none'
+      }`,
+    );
+    console.log(
+      `removed:   ${
+        entries
+          .filter((e) => e.removed)
+          .map((e) => e.name)
+          .join(', ') || 'none'
+      }`,
+    );
+    const problems = findProblems(project);
+    if (problems.length > 0) {
+      console.error(`Android project NOT ready (${problems.length} problem(s)):`);
+      for (const problem of problems) console.error(`  - ${problem}`);
+      return 1;
+    }
+    console.log(`Android project ready: ${PACKAGE_ID}, rotating orientation, no cleartext,`);
+    console.log(`  only ${[...ALLOWED_PERMISSIONS].join(' and ')} after merging.`);
+    return 0;
+  } finally {
+    if (keep) console.log(`kept ${scratch}`);
+    else fs.rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) {
+  main(process.argv.slice(2)).then(
+    (code) => process.exit(code),
+    (error: unknown) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    },
+  );
+}
