@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, View } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { argbToCss } from '../color/argb';
 import { OrvelThemes } from '../theme/orvel_theme';
@@ -141,7 +142,7 @@ describe('OrvelSectionOption', () => {
         />
       </OrvelSection>,
     );
-    const [first, second] = screen.getByTestId('row').children as { props: { style: object } }[];
+    const [first, second] = screen.getByTestId('row').children as ReactTestInstance[];
     expect(StyleSheet.flatten(first.props.style)).toEqual({ width: 0, height: 0 });
     expect(StyleSheet.flatten(second.props.style)).toEqual({ width: 16 });
     // The chevron has no action of its own: the tap on it belongs to the row.
@@ -157,6 +158,6 @@ test('GlassCard: white tint at 0.56 over the blur, corners of 6', () => {
     </GlassCard>,
   );
   expect(flat('card')).toMatchObject({ borderRadius: 6, overflow: 'hidden' });
-  const tint = screen.getByTestId('card').children[1] as { props: { style: object } };
+  const tint = screen.getByTestId('card').children[1] as ReactTestInstance;
   expect(StyleSheet.flatten(tint.props.style).backgroundColor).toBe('#FFFFFF8F');
 });
