@@ -1,2 +1,4 @@
+import type { PlatformService } from './platform_service_check';
+
 // The browser registers no native services: every facility is a web adapter bundled with the app.
-export function checkPlatformServices(): void {}
+export const PLATFORM_SERVICES: readonly PlatformService[] = [];

@@ -1,4 +1,4 @@
-import { checkPlatformServices } from './platform_services';
+import { checkPlatformServices } from './platform_service_check';
 
 let lines: string[];
 beforeEach(() => {

@@ -1,0 +1,36 @@
+import { useMemo } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { appThemeProvider } from '../design_system/theme/app_theme_provider';
+import { toNavigationTheme } from '../design_system/theme/navigation_theme';
+import { AppThemeScope } from '../design_system/theme/orvel_theme_scope';
+import { useOrvelFonts } from '../design_system/typography/orvel_fonts';
+import { OrvelOverlayHost } from '../design_system/widgets/orvel_toast';
+import { useRead, useWatch } from './providers/container';
+import { AppNavigator, routerProvider } from './routes/app_router';
+
+/** The app root: the theme holder's theme, the router, and the one overlay host. */
+export function MyApp() {
+  const router = useRead(routerProvider);
+  const theme = useWatch(appThemeProvider, (s) => s.theme);
+  const navigationTheme = useMemo(() => toNavigationTheme(theme.lightData), [theme]);
+  const fontsReady = useOrvelFonts();
+
+  // The splash stays up until the fonts are usable.
+  if (!fontsReady) return null;
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <AppThemeScope>
+          <AppNavigator router={router} theme={navigationTheme} />
+          <OrvelOverlayHost />
+        </AppThemeScope>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

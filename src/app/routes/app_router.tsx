@@ -1,0 +1,184 @@
+import {
+  CommonActions,
+  NavigationContainer,
+  StackActions,
+  useRoute,
+  type InitialState,
+  type LinkingOptions,
+  type NavigationContainerRefWithCurrent,
+  type NavigationState,
+  type ParamListBase,
+  type PartialState,
+  type Theme,
+} from '@react-navigation/native';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { useMemo, type ComponentType } from 'react';
+import { Platform } from 'react-native';
+
+import {
+  PAGE_ROUTE,
+  SLIDE_PAGE_ROUTE,
+  SlidePageRoute,
+  StandardPageRoute,
+} from '../../core/utils/navigate';
+import { OrvelToast } from '../../design_system/widgets/orvel_toast';
+import { LoginScreen } from '../../features/auth/presentation/screens/login_screen';
+import { PhoneLoginScreen } from '../../features/auth/presentation/screens/phone_login_screen';
+import { HomeScreen } from '../../features/home/presentation/screens/home';
+import { authProvider, AuthStatus } from '../providers/auth_provider';
+import { defineProvider, useRead, type Container } from '../providers/container';
+import { parseLocation } from './location';
+import { PageScreen } from './page_screen';
+import { resolveLocation, type Resolution } from './redirect';
+import { RouteErrorScreen } from './route_error_screen';
+import type { RootParamList, RouteParams } from './route_params';
+
+export type { RootParamList, RouteParams } from './route_params';
+
+type NavigationRef = NavigationContainerRefWithCurrent<ParamListBase>;
+
+const ERROR_ROUTE = 'route-error';
+
+function routeOf(resolution: Resolution): { name: keyof RootParamList; params: RouteParams } {
+  return {
+    name: resolution.kind === 'route' ? resolution.name : ERROR_ROUTE,
+    params: { location: resolution.location },
+  };
+}
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+/** The location of the topmost routed screen; pushed pages keep their parent's. */
+export function locationOfState(state: AnyState | undefined): string | undefined {
+  if (!state) return undefined;
+  const top = state.index ?? state.routes.length - 1;
+  for (let i = top; i >= 0; i -= 1) {
+    const params = state.routes[i]?.params as Partial<RouteParams> | undefined;
+    if (params?.location !== undefined) return params.location;
+  }
+  return undefined;
+}
+
+/** Locations become same-origin URL paths, whatever slashes they begin with. */
+export function urlPathOf(location: string): string {
+  return `/${location.replace(/^\/+/, '')}`;
+}
+
+/**
+ * Turns locations into stack operations, running the sign-in redirects on each one.
+ * The redirects read the sign-in status at the moment of the call; nothing re-routes by itself.
+ */
+export class AppRouter {
+  constructor(
+    private readonly container: Container,
+    readonly navigation: NavigationRef,
+  ) {}
+
+  resolve(location: string): Resolution {
+    const signedIn = this.container.read(authProvider).state.status === AuthStatus.authenticated;
+    return resolveLocation(location, signedIn);
+  }
+
+  stateFor(location: string): InitialState {
+    return { routes: [routeOf(this.resolve(location))] };
+  }
+
+  /** Replaces the whole stack by the screen for `location`. */
+  go(location: string): void {
+    this.dispatch(CommonActions.reset({ index: 0, routes: [routeOf(this.resolve(location))] }));
+  }
+
+  push(location: string): void {
+    const { name, params } = routeOf(this.resolve(location));
+    this.dispatch(StackActions.push(name, params));
+  }
+
+  pushReplacement(location: string): void {
+    const { name, params } = routeOf(this.resolve(location));
+    this.dispatch(StackActions.replace(name, params));
+  }
+
+  pop(): void {
+    this.dispatch(StackActions.pop());
+  }
+
+  canPop(): boolean {
+    return this.navigation.isReady() && this.navigation.canGoBack();
+  }
+
+  /** Path and query of the topmost routed screen. */
+  currentLocation(): string | undefined {
+    return this.navigation.isReady() ? locationOfState(this.navigation.getRootState()) : undefined;
+  }
+
+  readonly linking: LinkingOptions<RootParamList> = {
+    prefixes: [],
+    getStateFromPath: (path) => this.stateFor(path),
+    getPathFromState: (state) => urlPathOf(locationOfState(state) ?? '/'),
+  };
+
+  private dispatch(action: Parameters<NavigationRef['dispatch']>[0]): void {
+    if (!this.navigation.isReady()) throw new Error('router used before navigation is ready');
+    this.navigation.dispatch(action);
+  }
+}
+
+export const routerProvider = defineProvider(
+  'router',
+  (container) => new AppRouter(container, OrvelToast.navigatorKey),
+);
+
+/** Query parameters of the location of the route that shows this screen. */
+export function useRouteQuery(): Readonly<Record<string, string>> {
+  const location = (useRoute().params as Partial<RouteParams> | undefined)?.location;
+  return useMemo(() => (location === undefined ? {} : parseLocation(location).query), [location]);
+}
+
+function PhoneLoginRoute() {
+  // Read as the route's builder does; the form itself does not use it.
+  void useRead(authProvider).state;
+  return <PhoneLoginScreen />;
+}
+
+/** Every screen of the root stack, with its transition. */
+export const ROOT_SCREENS: readonly {
+  readonly name: keyof RootParamList;
+  readonly component: ComponentType;
+  readonly options?: StackNavigationOptions;
+}[] = [
+  { name: 'home', component: HomeScreen },
+  { name: 'login-step1', component: LoginScreen },
+  { name: 'login-step2', component: PhoneLoginRoute },
+  { name: ERROR_ROUTE, component: RouteErrorScreen },
+  { name: PAGE_ROUTE, component: PageScreen },
+  { name: SLIDE_PAGE_ROUTE, component: PageScreen, options: SlidePageRoute },
+];
+
+export const ROOT_SCREEN_OPTIONS: StackNavigationOptions = {
+  headerShown: false,
+  ...StandardPageRoute,
+};
+
+const Stack = createStackNavigator<RootParamList>();
+
+// The one root handle: toasts find the root overlay through it.
+const rootNavigator = OrvelToast.navigatorKey;
+
+/** The root stack: the routed screens, the error page and the pages pushed from code. */
+export function AppNavigator({ router, theme }: { router: AppRouter; theme: Theme }) {
+  // The web keeps the location in the address bar; elsewhere the start location is "/".
+  const start = useMemo(
+    () =>
+      Platform.OS === 'web' ? { linking: router.linking } : { initialState: router.stateFor('/') },
+    [router],
+  );
+  return (
+    <NavigationContainer ref={rootNavigator} theme={theme} {...start}>
+      <Stack.Navigator screenOptions={ROOT_SCREEN_OPTIONS}>
+        {ROOT_SCREENS.map(({ name, component, options }) => (
+          <Stack.Screen key={name} name={name} component={component} options={options} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,108 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { ParamListBase } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { render, type RenderResult } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { authProvider } from '../app/providers/auth_provider';
+import { Container, ProviderScope } from '../app/providers/container';
+import {
+  ROOT_SCREEN_OPTIONS,
+  ROOT_SCREENS,
+  routerProvider,
+  type AppRouter,
+} from '../app/routes/app_router';
+import { AppPreferences } from '../core/storage/shared_prefs';
+import { AppThemeScope } from '../design_system/theme/orvel_theme_scope';
+import { OrvelOverlayHost, OrvelToast } from '../design_system/widgets/orvel_toast';
+import { preferencesStore } from '../platform/preferences';
+import { secureStore } from '../platform/secure_store';
+
+export interface StoredPrefs {
+  isFirstLaunch?: boolean;
+  isLoggedIn?: boolean;
+  uid?: number;
+  sid?: string;
+}
+
+export interface RenderWithAppOptions {
+  /** The state container to use; a fresh one by default. */
+  container?: Container;
+  /** What the preferences hold when the app "starts"; nothing by default (a fresh install). */
+  prefs?: StoredPrefs;
+  /** The routed location the element is shown at, for `useRouteQuery`; "/" by default. */
+  location?: string;
+}
+
+export interface AppRenderResult extends RenderResult {
+  appContainer: Container;
+  router: AppRouter;
+}
+
+const SUBJECT = 'subject';
+const Stack = createStackNavigator<ParamListBase>();
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+async function startPreferences(prefs: StoredPrefs): Promise<void> {
+  const secrets = new Map<string, string>();
+  jest.spyOn(secureStore, 'getItem').mockImplementation(async (key) => secrets.get(key) ?? null);
+  jest.spyOn(secureStore, 'setItem').mockImplementation(async (key, value) => {
+    secrets.set(key, value);
+  });
+  const plain: [string, string | undefined][] = [
+    ['isFirstLaunch', prefs.isFirstLaunch?.toString()],
+    ['isLoggedIn', prefs.isLoggedIn?.toString()],
+    ['uid', prefs.uid?.toString()],
+  ];
+  for (const [key, value] of plain) if (value !== undefined) await preferencesStore.set(key, value);
+  if (prefs.sid !== undefined) secrets.set('sid', prefs.sid);
+  await AppPreferences.init();
+}
+
+/**
+ * Renders `ui` as a screen of the app: state container, theme, safe area, gestures, the root
+ * stack (so routes and `navigateTo` work) and the overlay host, after the preferences and the
+ * sign-in state have been restored as at start-up. Each call starts from an empty store.
+ */
+export async function renderWithApp(
+  ui: ReactElement,
+  { container = new Container(), prefs = {}, location = '/' }: RenderWithAppOptions = {},
+): Promise<AppRenderResult> {
+  await AsyncStorage.clear();
+  await startPreferences(prefs);
+  await container.read(authProvider).initializeFromPrefs();
+  const Subject = () => ui;
+
+  const result = render(
+    <ProviderScope container={container}>
+      <GestureHandlerRootView style={{ flex: 1 }}>
+        <SafeAreaProvider initialMetrics={METRICS}>
+          <AppThemeScope>
+            <NavigationContainer
+              ref={OrvelToast.navigatorKey}
+              initialState={{ routes: [{ name: SUBJECT, params: { location } }] }}
+            >
+              <Stack.Navigator screenOptions={ROOT_SCREEN_OPTIONS}>
+                <Stack.Screen name={SUBJECT} component={Subject} />
+                {ROOT_SCREENS.map(({ name, component, options }) => (
+                  <Stack.Screen key={name} name={name} component={component} options={options} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+            <OrvelOverlayHost />
+          </AppThemeScope>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </ProviderScope>,
+  );
+  return Object.assign(result, {
+    appContainer: container,
+    router: container.read(routerProvider),
+  });
+}
