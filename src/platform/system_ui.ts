@@ -34,6 +34,10 @@ export const systemUi: SystemUi = {
     setStatusBarHidden(true, 'none');
     await NavigationBar.setVisibilityAsync('hidden');
   },
+  async enterEdgeToEdge() {
+    setStatusBarHidden(false, 'none');
+    await NavigationBar.setVisibilityAsync('visible');
+  },
   setBarStyle({ statusBarIcons, navigationBarIcons }) {
     setStatusBarStyle(statusBarIcons === 'dark' ? 'dark' : 'light');
     // The navigation bar style names the bar, not its icons: a 'light' bar has dark icons.

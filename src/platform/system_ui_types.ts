@@ -10,6 +10,8 @@ export interface SystemBarStyle {
 export interface SystemUi {
   /** Both bars hidden; a swipe from the edge shows them for a moment. */
   enterImmersiveSticky(): Promise<void>;
+  /** Both bars shown, the app drawn behind them. */
+  enterEdgeToEdge(): Promise<void>;
   setBarStyle(style: SystemBarStyle): void;
   setPreferredOrientations(orientations: readonly Orientation[]): Promise<void>;
 }
