@@ -90,8 +90,13 @@ export async function renderWithApp(
             >
               <Stack.Navigator screenOptions={ROOT_SCREEN_OPTIONS}>
                 <Stack.Screen name={SUBJECT} component={Subject} />
-                {ROOT_SCREENS.map(({ name, component, options }) => (
-                  <Stack.Screen key={name} name={name} component={component} options={options} />
+                {ROOT_SCREENS.map(({ name, getComponent, options }) => (
+                  <Stack.Screen
+                    key={name}
+                    name={name}
+                    getComponent={getComponent}
+                    options={options}
+                  />
                 ))}
               </Stack.Navigator>
             </NavigationContainer>

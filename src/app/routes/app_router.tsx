@@ -22,9 +22,6 @@ import {
   StandardPageRoute,
 } from '../../core/utils/navigate';
 import { OrvelToast } from '../../design_system/widgets/orvel_toast';
-import { LoginScreen } from '../../features/auth/presentation/screens/login_screen';
-import { PhoneLoginScreen } from '../../features/auth/presentation/screens/phone_login_screen';
-import { HomeScreen } from '../../features/home/presentation/screens/home';
 import { authProvider, AuthStatus } from '../providers/auth_provider';
 import { defineProvider, useRead, type Container } from '../providers/container';
 import { parseLocation } from './location';
@@ -134,24 +131,44 @@ export function useRouteQuery(): Readonly<Record<string, string>> {
   return useMemo(() => (location === undefined ? {} : parseLocation(location).query), [location]);
 }
 
-function PhoneLoginRoute() {
-  // Read as the route's builder does; the form itself does not use it.
-  void useRead(authProvider).state;
-  return <PhoneLoginScreen />;
+/* eslint-disable @typescript-eslint/no-require-imports -- a screen's module loads when it is first shown */
+const homeScreen = (): ComponentType =>
+  require('../../features/home/presentation/screens/home').HomeScreen;
+const loginScreen = (): ComponentType =>
+  require('../../features/auth/presentation/screens/login_screen').LoginScreen;
+
+function routeOfPhoneLogin(PhoneLoginScreen: ComponentType): ComponentType {
+  return function PhoneLoginRoute() {
+    // Read as the route's builder does; the form itself does not use it.
+    void useRead(authProvider).state;
+    return <PhoneLoginScreen />;
+  };
 }
+
+let phoneLoginRoute: ComponentType | undefined;
+const phoneLoginScreen = (): ComponentType => {
+  phoneLoginRoute ??= routeOfPhoneLogin(
+    require('../../features/auth/presentation/screens/phone_login_screen').PhoneLoginScreen,
+  );
+  return phoneLoginRoute;
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const routeErrorScreen = (): ComponentType => RouteErrorScreen;
+const pageScreen = (): ComponentType => PageScreen;
 
 /** Every screen of the root stack, with its transition. */
 export const ROOT_SCREENS: readonly {
   readonly name: keyof RootParamList;
-  readonly component: ComponentType;
+  readonly getComponent: () => ComponentType;
   readonly options?: StackNavigationOptions;
 }[] = [
-  { name: 'home', component: HomeScreen },
-  { name: 'login-step1', component: LoginScreen },
-  { name: 'login-step2', component: PhoneLoginRoute },
-  { name: ERROR_ROUTE, component: RouteErrorScreen },
-  { name: PAGE_ROUTE, component: PageScreen },
-  { name: SLIDE_PAGE_ROUTE, component: PageScreen, options: SlidePageRoute },
+  { name: 'home', getComponent: homeScreen },
+  { name: 'login-step1', getComponent: loginScreen },
+  { name: 'login-step2', getComponent: phoneLoginScreen },
+  { name: ERROR_ROUTE, getComponent: routeErrorScreen },
+  { name: PAGE_ROUTE, getComponent: pageScreen },
+  { name: SLIDE_PAGE_ROUTE, getComponent: pageScreen, options: SlidePageRoute },
 ];
 
 export const ROOT_SCREEN_OPTIONS: StackNavigationOptions = {
@@ -175,8 +192,8 @@ export function AppNavigator({ router, theme }: { router: AppRouter; theme: Them
   return (
     <NavigationContainer ref={rootNavigator} theme={theme} {...start}>
       <Stack.Navigator screenOptions={ROOT_SCREEN_OPTIONS}>
-        {ROOT_SCREENS.map(({ name, component, options }) => (
-          <Stack.Screen key={name} name={name} component={component} options={options} />
+        {ROOT_SCREENS.map(({ name, getComponent, options }) => (
+          <Stack.Screen key={name} name={name} getComponent={getComponent} options={options} />
         ))}
       </Stack.Navigator>
     </NavigationContainer>
