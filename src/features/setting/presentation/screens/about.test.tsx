@@ -1,0 +1,81 @@
+import { useNavigation } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { AppConfig } from '../../../../app/config/app_config';
+import { navigateToWithSlide } from '../../../../core/utils/navigate';
+import { renderWithApp } from '../../../../test_utils/render';
+import { AboutScreen } from './about';
+
+// The routed screens are not under test here: plain names stand for them.
+jest.mock('../../../auth/presentation/screens/login_screen', () => {
+  const { Text: MockText } = jest.requireActual('react-native');
+  return { LoginScreen: () => <MockText>welcome screen</MockText> };
+});
+jest.mock('../../../home/presentation/screens/home', () => {
+  const { Text: MockText } = jest.requireActual('react-native');
+  return { HomeScreen: () => <MockText>home shell</MockText> };
+});
+
+const mockUrls: string[] = [];
+
+jest.mock('../../../../platform/web_view', () => {
+  const { View } = jest.requireActual('react-native');
+  return {
+    createWebViewController: () => ({
+      setDelegate: () => {},
+      loadUrl: (url: string) => mockUrls.push(url),
+      loadHtmlAsset: () => {},
+      reload: () => {},
+      evaluateJavascript: () => new Promise(() => {}),
+    }),
+    PlatformWebView: () => <View />,
+    preloadHtmlAsset: () => {},
+  };
+});
+
+function Opener() {
+  const navigation = useNavigation();
+  return (
+    <Pressable onPress={() => navigateToWithSlide(navigation, <AboutScreen />)}>
+      <Text>open</Text>
+    </Pressable>
+  );
+}
+
+beforeEach(async () => {
+  mockUrls.length = 0;
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  await renderWithApp(<Opener />);
+  await act(async () => fireEvent.press(screen.getByText('open')));
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+test('shows the logo above exactly three documents, in order, and no version text', () => {
+  expect(screen.getByText('关于Corvane')).toBeOnTheScreen();
+  expect(screen.getByTestId('about-logo').props.source).toBeDefined();
+  expect(screen.getAllByText(/协议|政策/).map((node) => node.props.children)).toEqual([
+    '用户协议',
+    '隐私政策',
+    '儿童隐私政策',
+  ]);
+  expect(screen.queryByText(/\d+\.\d+/)).toBeNull();
+});
+
+test.each([
+  ['用户协议', '用户协议', '/words/docs/legal/service_terms.html'],
+  ['隐私政策', '隐私政策', '/words/docs/legal/privacy_policy.html'],
+  ['儿童隐私政策', '隐私政策', '/words/docs/legal/children_privacy_policy.html'],
+])('the row "%s" opens the document titled "%s"', async (row, title, urlPath) => {
+  await act(async () => fireEvent.press(screen.getByText(row)));
+  expect(mockUrls).toEqual([AppConfig.websiteUrl + urlPath]);
+  // Only the document's own title shows; the about screen below is hidden.
+  expect(screen.getAllByText(title)).toHaveLength(1);
+  expect(screen.queryByText('关于Corvane')).toBeNull();
+  expect(screen.queryByText('儿童隐私政策')).toBeNull();
+  expect(screen.getByText('正在加载...')).toBeOnTheScreen();
+  await act(async () => fireEvent.press(screen.getAllByLabelText('返回').at(-1)!));
+  expect(screen.queryByText('正在加载...')).toBeNull();
+  expect(screen.getByText('儿童隐私政策')).toBeOnTheScreen();
+});

@@ -1,0 +1,138 @@
+import { useNavigation } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { authProvider, AuthStatus } from '../../../../app/providers/auth_provider';
+import { AppPreferences } from '../../../../core/storage/shared_prefs';
+import { navigateToWithSlide } from '../../../../core/utils/navigate';
+import { renderWithApp } from '../../../../test_utils/render';
+import { AccountSecurityScreen } from './account_security';
+import { SettingScreen } from './setting';
+
+// The routed screens are not under test here: plain names stand for them.
+jest.mock('../../../auth/presentation/screens/login_screen', () => {
+  const { Text: MockText } = jest.requireActual('react-native');
+  return { LoginScreen: () => <MockText>welcome screen</MockText> };
+});
+jest.mock('../../../home/presentation/screens/home', () => {
+  const { Text: MockText } = jest.requireActual('react-native');
+  return { HomeScreen: () => <MockText>home shell</MockText> };
+});
+
+jest.mock('../../../../platform/web_view', () => {
+  const { View } = jest.requireActual('react-native');
+  return {
+    createWebViewController: () => ({
+      setDelegate: () => {},
+      loadUrl: () => {},
+      loadHtmlAsset: () => {},
+      reload: () => {},
+      evaluateJavascript: () => new Promise(() => {}),
+    }),
+    PlatformWebView: () => <View />,
+    preloadHtmlAsset: () => {},
+  };
+});
+
+const SIGNED_IN = { isFirstLaunch: false, isLoggedIn: true, uid: 7, sid: 'session-7' };
+
+/** The me page's gear, reduced to what matters: it slides the given screen in. */
+function Opener({ screen: target }: { screen: ReactElement }) {
+  const navigation = useNavigation();
+  return (
+    <Pressable onPress={() => navigateToWithSlide(navigation, target)}>
+      <Text>open</Text>
+    </Pressable>
+  );
+}
+
+async function openOnTop(target: ReactElement) {
+  const app = await renderWithApp(<Opener screen={target} />, { prefs: SIGNED_IN });
+  await act(async () => fireEvent.press(screen.getByText('open')));
+  return app;
+}
+
+function storedSignIn() {
+  return {
+    isLoggedIn: AppPreferences.isLoggedIn,
+    uid: AppPreferences.uid,
+    sid: AppPreferences.sid,
+  };
+}
+
+test('settings lists its two entries and the sign-out; the back button closes it', async () => {
+  await openOnTop(<SettingScreen />);
+  expect(screen.getByText('设置')).toBeOnTheScreen();
+  expect(screen.getByText('账号与安全')).toBeOnTheScreen();
+  expect(screen.getByText('关于Corvane')).toBeOnTheScreen();
+  expect(screen.getByText('退出登录')).toBeOnTheScreen();
+  await act(async () => fireEvent.press(screen.getByLabelText('返回')));
+  expect(screen.queryByText('设置')).toBeNull();
+  expect(screen.getByText('open')).toBeOnTheScreen();
+});
+
+test.each([
+  ['账号与安全', '注销账号'],
+  ['关于Corvane', '用户协议'],
+])('the row "%s" opens its screen on top, and back returns to settings', async (row, shown) => {
+  await openOnTop(<SettingScreen />);
+  await act(async () => fireEvent.press(screen.getByText(row)));
+  expect(screen.getByText(shown)).toBeOnTheScreen();
+  await act(async () => fireEvent.press(screen.getAllByLabelText('返回').at(-1)!));
+  expect(screen.queryByText(shown)).toBeNull();
+  expect(screen.getByText('退出登录')).toBeOnTheScreen();
+});
+
+describe.each([
+  ['sign-out', <SettingScreen key="settings" />, '退出登录', '确认退出登录吗？', '退出后将无法。'],
+  [
+    'account deletion',
+    <AccountSecurityScreen key="security" />,
+    '注销账号',
+    '确认注销账号吗？',
+    '注销账号后，您的所有数据将被删除，且无法恢复。',
+  ],
+])('%s', (_name, target, trigger, title, content) => {
+  test.each([
+    ['"取消"', () => fireEvent.press(screen.getByText('取消'))],
+    ['a tap outside the dialog', () => fireEvent.press(screen.getByTestId('orvel-dialog-barrier'))],
+  ])('%s keeps the user signed in on the same screen', async (_how, answer) => {
+    const app = await openOnTop(target);
+    await act(async () => fireEvent.press(screen.getByText(trigger)));
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(screen.getByText(content)).toBeOnTheScreen();
+    await act(async () => answer());
+    expect(screen.queryByText(title)).toBeNull();
+    expect(screen.getByText(trigger)).toBeOnTheScreen();
+    expect(app.appContainer.read(authProvider).state.status).toBe(AuthStatus.authenticated);
+    expect(storedSignIn()).toEqual({ isLoggedIn: true, uid: 7, sid: 'session-7' });
+  });
+
+  test('"确认" clears the sign-in before going to "/", which leads to the welcome screen', async () => {
+    const app = await openOnTop(target);
+    const atNavigation: unknown[] = [];
+    const go = app.router.go.bind(app.router);
+    jest.spyOn(app.router, 'go').mockImplementation((location) => {
+      atNavigation.push({
+        location,
+        status: app.appContainer.read(authProvider).state.status,
+        ...storedSignIn(),
+      });
+      go(location);
+    });
+    await act(async () => fireEvent.press(screen.getByText(trigger)));
+    await act(async () => fireEvent.press(screen.getByText('确认')));
+
+    expect(atNavigation).toEqual([
+      { location: '/', status: AuthStatus.unauthenticated, isLoggedIn: false, uid: 0, sid: '' },
+    ]);
+    expect(screen.getByText('welcome screen')).toBeOnTheScreen();
+    expect(screen.queryByText('home shell')).toBeNull();
+    expect(app.router.currentLocation()).toBe('/login/step1?from=/');
+    expect(app.router.canPop()).toBe(false);
+    // What was written survives a restart of the store.
+    await AppPreferences.init();
+    expect(storedSignIn()).toEqual({ isLoggedIn: false, uid: 0, sid: '' });
+  });
+});

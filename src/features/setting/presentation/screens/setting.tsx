@@ -1,0 +1,51 @@
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { LocaleManager } from '../../../../app/locale/locale_manager';
+import { authProvider } from '../../../../app/providers/auth_provider';
+import { useRead } from '../../../../app/providers/container';
+import { routerProvider } from '../../../../app/routes/app_router';
+import { navigateToWithSlide } from '../../../../core/utils/navigate';
+import { useOrvelColor } from '../../../../design_system/color/orvel_color';
+import { OrvelText } from '../../../../design_system/typography/orvel_text';
+import { OrvelSection } from '../../../../design_system/widgets/orvel_section';
+import { AboutScreen } from './about';
+import { AccountSecurityScreen } from './account_security';
+import { SettingBody, SettingRow, SettingScaffold } from './setting_scaffold';
+import { confirmAndSignOut, SIGN_OUT_PROMPT } from './sign_out';
+
+export function SettingScreen() {
+  const navigation = useNavigation();
+  const auth = useRead(authProvider);
+  const router = useRead(routerProvider);
+  const colors = useOrvelColor();
+  const signOut = () => void confirmAndSignOut(SIGN_OUT_PROMPT, auth, (to) => router.go(to));
+  return (
+    <SettingScaffold title={LocaleManager.getText('settings')}>
+      <SettingBody
+        bottom={
+          <Pressable accessibilityRole="button" onPress={signOut} style={styles.logout}>
+            <OrvelText text={LocaleManager.getText('logout')} color={colors.primary} />
+          </Pressable>
+        }
+      >
+        <OrvelSection>
+          <SettingRow
+            icon="assets/icons/account.svg"
+            label={LocaleManager.getText('account_security')}
+            onTap={() => navigateToWithSlide(navigation, <AccountSecurityScreen />)}
+          />
+          <SettingRow
+            icon="assets/icons/about.svg"
+            label={LocaleManager.getText('about')}
+            onTap={() => navigateToWithSlide(navigation, <AboutScreen />)}
+          />
+        </OrvelSection>
+      </SettingBody>
+    </SettingScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  logout: { alignSelf: 'center' },
+});

@@ -1,0 +1,321 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { existsSync } from 'fs';
+import path from 'path';
+
+import { AppConfig } from '../../../../app/config/app_config';
+import type { WebViewDelegate } from '../../../../platform/web_view_types';
+import { renderWithApp } from '../../../../test_utils/render';
+import { ChildrenPrivacyPolicyScreen } from './children_privacy_policy';
+import { htmlAssetFor } from './legal_documents';
+import { PrivacyPolicyScreen } from './privacy_policy';
+import { ServiceTermsScreen } from './service_terms';
+import { WebViewScreen } from './webview_screen';
+
+// The routed screens are not under test here: plain names stand for them.
+jest.mock('../../../auth/presentation/screens/login_screen', () => {
+  const { Text: MockText } = jest.requireActual('react-native');
+  return { LoginScreen: () => <MockText>welcome screen</MockText> };
+});
+jest.mock('../../../home/presentation/screens/home', () => {
+  const { Text: MockText } = jest.requireActual('react-native');
+  return { HomeScreen: () => <MockText>home shell</MockText> };
+});
+
+interface Evaluation {
+  expression: string;
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
+/** Stands in for the platform web view: records what the screen asks, lets the test answer. */
+class MockWebViewController {
+  delegate: WebViewDelegate = {};
+  urls: string[] = [];
+  assets: number[] = [];
+  reloads = 0;
+  evaluations: Evaluation[] = [];
+  setDelegate(delegate: WebViewDelegate) {
+    this.delegate = delegate;
+  }
+  loadUrl(url: string) {
+    if (mockLoadFailure) throw mockLoadFailure;
+    this.urls.push(url);
+  }
+  loadHtmlAsset(asset: number) {
+    this.assets.push(asset);
+  }
+  reload() {
+    this.reloads += 1;
+  }
+  evaluateJavascript(expression: string) {
+    return new Promise((resolve, reject) => this.evaluations.push({ expression, resolve, reject }));
+  }
+}
+
+const mockControllers: MockWebViewController[] = [];
+let mockLoadFailure: Error | undefined;
+
+jest.mock('../../../../platform/web_view', () => {
+  const { View } = jest.requireActual('react-native');
+  return {
+    createWebViewController: () => {
+      const controller = new MockWebViewController();
+      mockControllers.push(controller);
+      return controller;
+    },
+    PlatformWebView: ({ testID }: { testID?: string }) => <View testID={testID} />,
+    preloadHtmlAsset: () => {},
+  };
+});
+
+const URL = 'https://www.corvane.example/words/docs/legal/privacy_policy.html';
+const ASSET = 'assets/docs/legal/privacy_policy.html';
+
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  mockControllers.length = 0;
+  mockLoadFailure = undefined;
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => log.mockRestore());
+
+function lines(): string[] {
+  return log.mock.calls.map((call) => call.join(' '));
+}
+
+function page(): MockWebViewController {
+  const main = mockControllers.find((c) => c.urls.length > 0 || c.assets.length === 0);
+  if (!main) throw new Error('no main web view');
+  return main;
+}
+
+function offlineViews(): MockWebViewController[] {
+  return mockControllers.filter((c) => c.assets.length > 0);
+}
+
+async function open() {
+  await renderWithApp(<WebViewScreen title="隐私政策" url={URL} fallbackAssetPath={ASSET} />);
+}
+
+function fire(event: (delegate: WebViewDelegate) => unknown) {
+  let result: unknown;
+  act(() => {
+    result = event(page().delegate);
+  });
+  return result;
+}
+
+/** Answers the two evaluations of the not-found check, in turn. */
+async function answerCheck(title: unknown, bodyText: unknown) {
+  const evaluations = page().evaluations;
+  await act(async () => evaluations[evaluations.length - 1].resolve(title));
+  await act(async () => page().evaluations.at(-1)!.resolve(bodyText));
+}
+
+async function showPage() {
+  fire((d) => d.onPageStarted?.(URL));
+  fire((d) => d.onPageFinished?.(URL));
+  await answerCheck('隐私政策', '正文内容');
+}
+
+function expectLoading() {
+  expect(screen.getByText('正在加载...')).toBeOnTheScreen();
+  expect(screen.queryByText('网络连接失败')).toBeNull();
+  expect(screen.queryByLabelText('刷新')).toBeNull();
+}
+
+function expectPageShown() {
+  expect(screen.queryByText('正在加载...')).toBeNull();
+  expect(screen.queryByText('网络连接失败')).toBeNull();
+  expect(screen.getByLabelText('刷新')).toBeOnTheScreen();
+}
+
+function expectFallback(secondLine: string) {
+  expect(screen.getByText('网络连接失败')).toBeOnTheScreen();
+  expect(screen.getByText(secondLine)).toBeOnTheScreen();
+  expect(screen.queryByText('正在加载...')).toBeNull();
+  expect(screen.queryByLabelText('刷新')).toBeNull();
+  expect(offlineViews().at(-1)?.assets).toEqual([htmlAssetFor(ASSET)]);
+}
+
+test('starts loading the address, with the loading content and no refresh button', async () => {
+  await open();
+  expect(page().urls).toEqual([URL]);
+  expect(screen.getByText('隐私政策')).toBeOnTheScreen();
+  expectLoading();
+  expect(screen.getByTestId('online-web-view')).toBeOnTheScreen();
+});
+
+test('page started and finished: the page is shown after its check', async () => {
+  await open();
+  fire((d) => d.onPageStarted?.(URL));
+  expect(lines()).toContain(`WebView: Page started loading: ${URL}`);
+  expectLoading();
+  fire((d) => d.onPageFinished?.(URL));
+  expect(lines()).toContain(`WebView: Page finished loading: ${URL}`);
+  expect(page().evaluations.map((e) => e.expression)).toEqual(['document.title']);
+  await answerCheck('隐私政策', '正文内容');
+  expect(page().evaluations.map((e) => e.expression)).toEqual([
+    'document.title',
+    'document.body ? document.body.innerText.toLowerCase() : ""',
+  ]);
+  expect(lines()).toEqual(
+    expect.arrayContaining([
+      'WebView: Page title: 隐私政策',
+      'WebView: Body text preview: 正文内容...',
+    ]),
+  );
+  expectPageShown();
+});
+
+test('every navigation request is logged and allowed', async () => {
+  await open();
+  const next = 'https://www.corvane.example/words/docs/legal/service_terms.html';
+  expect(fire((d) => d.onNavigationRequest?.(next))).toBe('navigate');
+  expect(lines()).toContain(`WebView: Navigation request to: ${next}`);
+});
+
+test.each([
+  ['404 Not Found', 'the requested document was missing', true],
+  ['Page Not Found', '', true],
+  ['隐私政策', 'this text mentions not found somewhere', true],
+  ['隐私政策', '错误代码 404', true],
+  ['隐私政策', 'sorry, page not found', true],
+  ['隐私政策', '本政策说明我们如何处理您的信息', false],
+])('title %j with body %j counts as not found: %s', async (title, bodyText, notFound) => {
+  await open();
+  await showPage();
+  fire((d) => d.onPageFinished?.(URL));
+  await answerCheck(title, bodyText);
+  if (notFound) {
+    expect(lines()).toContain('WebView: Detected 404 page, showing fallback');
+    expectFallback('错误: 页面不存在 (404)');
+  } else {
+    expect(lines()).not.toContain('WebView: Detected 404 page, showing fallback');
+    expectPageShown();
+  }
+});
+
+test('the body preview is cut after 100 characters', async () => {
+  await open();
+  fire((d) => d.onPageFinished?.(URL));
+  const body = 'a'.repeat(100) + 'b'.repeat(50);
+  await answerCheck('隐私政策', body);
+  expect(lines()).toContain(`WebView: Body text preview: ${'a'.repeat(100)}...`);
+});
+
+test.each([
+  ['the title evaluation fails', () => page().evaluations[0].reject(new Error('script failed'))],
+  ['a result is not text', () => page().evaluations[0].resolve(null)],
+])('%s: the check only logs and the page stays', async (_name, failCheck) => {
+  await open();
+  fire((d) => d.onPageFinished?.(URL));
+  await act(async () => failCheck());
+  expect(lines().some((l) => l.startsWith('WebView: Error checking page content: '))).toBe(true);
+  expectPageShown();
+});
+
+test('an HTTP error for one picture of a good page switches to the offline copy', async () => {
+  await open();
+  await showPage();
+  fire((d) => d.onHttpError?.(404));
+  expect(lines()).toContain('WebView: HTTP error - 404');
+  expectFallback('错误: HTTP错误: 404');
+});
+
+test('an HTTP status below 400 only logs', async () => {
+  await open();
+  await showPage();
+  fire((d) => d.onHttpError?.(302));
+  expect(lines()).toContain('WebView: HTTP error - 302');
+  expectPageShown();
+});
+
+test('a resource error shows its description under the banner', async () => {
+  await open();
+  fire((d) => d.onResourceError?.('connect', 'net::ERR_CONNECTION_REFUSED'));
+  expect(lines()).toContain('WebView: Resource error - connect: net::ERR_CONNECTION_REFUSED');
+  expectFallback('错误: net::ERR_CONNECTION_REFUSED');
+});
+
+test('an address that cannot start loading shows the offline copy at once', async () => {
+  mockLoadFailure = new Error('Unsupported URL: www.corvane.example');
+  await open();
+  expect(lines()).toContain(
+    'WebView: Error loading URL: Error: Unsupported URL: www.corvane.example',
+  );
+  expectFallback('错误: URL加载失败: Unsupported URL: www.corvane.example');
+});
+
+test('"重试" shows the loading content, reloads, and a good page brings the refresh button back', async () => {
+  await open();
+  fire((d) => d.onResourceError?.('hostLookup', 'net::ERR_NAME_NOT_RESOLVED'));
+  fireEvent.press(screen.getByText('重试'));
+  expect(lines()).toContain(`WebView: Retrying to load URL: ${URL}`);
+  expect(page().reloads).toBe(1);
+  expectLoading();
+  await showPage();
+  expectPageShown();
+  fireEvent.press(screen.getByLabelText('刷新'));
+  expect(page().reloads).toBe(2);
+  expectLoading();
+});
+
+test('a late page start of the main view leaves the offline copy for the loading content', async () => {
+  await open();
+  fire((d) => d.onHttpError?.(503));
+  expectFallback('错误: HTTP错误: 503');
+  fire((d) => d.onPageStarted?.(URL));
+  expectLoading();
+});
+
+test('a not-found result that arrives after a newer callback is applied after it', async () => {
+  await open();
+  fire((d) => d.onPageFinished?.(URL));
+  // The error arrives while the check waits for its evaluations.
+  fire((d) => d.onResourceError?.('connect', 'net::ERR_CONNECTION_RESET'));
+  expectFallback('错误: net::ERR_CONNECTION_RESET');
+  await answerCheck('404 Not Found', '');
+  expectFallback('错误: 页面不存在 (404)');
+  // A page start after both still takes the screen back to loading.
+  fire((d) => d.onPageStarted?.(URL));
+  expectLoading();
+});
+
+test('a good check result that arrives after an error leaves the error shown', async () => {
+  await open();
+  fire((d) => d.onPageFinished?.(URL));
+  fire((d) => d.onHttpError?.(500));
+  await answerCheck('隐私政策', '正文内容');
+  expectFallback('错误: HTTP错误: 500');
+});
+
+describe('the three documents', () => {
+  const website = AppConfig.websiteUrl;
+  test.each([
+    [
+      ServiceTermsScreen,
+      '用户协议',
+      '/words/docs/legal/service_terms.html',
+      'assets/docs/legal/service_terms.html',
+    ],
+    [
+      PrivacyPolicyScreen,
+      '隐私政策',
+      '/words/docs/legal/privacy_policy.html',
+      'assets/docs/legal/privacy_policy.html',
+    ],
+    [
+      ChildrenPrivacyPolicyScreen,
+      '隐私政策',
+      '/words/docs/legal/children_privacy_policy.html',
+      'assets/docs/legal/html/children_privacy_policy.html',
+    ],
+  ])('%p is titled %s and falls back to its offline copy', (Screen, title, urlPath, asset) => {
+    expect(Screen().props).toEqual({ title, url: website + urlPath, fallbackAssetPath: asset });
+    expect(htmlAssetFor(asset)).toBeDefined();
+    expect(existsSync(path.join(__dirname, '../../../../..', asset))).toBe(true);
+  });
+});
