@@ -1,4 +1,5 @@
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
+import type { ComponentProps } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 /** A bundled asset, as `require('…/x.mp4')` gives it. */
@@ -91,7 +92,8 @@ export function VideoSurface({
 }) {
   return (
     <VideoView
-      player={player.nativePlayer}
+      // On the web the view's type names the web player class, which is what the player is there.
+      player={player.nativePlayer as ComponentProps<typeof VideoView>['player']}
       style={style}
       contentFit="cover"
       nativeControls={false}

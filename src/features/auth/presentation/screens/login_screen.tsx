@@ -1,6 +1,226 @@
-import { StandInScreen } from '../../../../test_utils/stand_in_screen';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-// Stand-in until the welcome screen lands.
-export function LoginScreen() {
-  return <StandInScreen name="LoginScreen" />;
+import { LocaleManager } from '../../../../app/locale/locale_manager';
+import { logger } from '../../../../core/log/logging';
+import { AppPreferences } from '../../../../core/storage/shared_prefs';
+import { navigateToWithSlide } from '../../../../core/utils/navigate';
+import { useOrvelColor } from '../../../../design_system/color/orvel_color';
+import { OrvelText, OrvelTextStyle } from '../../../../design_system/typography/orvel_text';
+import {
+  OrvelCheckbox,
+  OrvelCheckboxShape,
+  OrvelCheckboxSize,
+} from '../../../../design_system/widgets/orvel_checkbox';
+import { OrvelConfirmDialog } from '../../../../design_system/widgets/orvel_confirm_dialog';
+import {
+  OrvelGlassButton,
+  OrvelGlassButtonSize,
+} from '../../../../design_system/widgets/orvel_glass_button';
+import { PrivacyPolicyScreen } from '../../../setting/presentation/screens/privacy_policy';
+import { ServiceTermsScreen } from '../../../setting/presentation/screens/service_terms';
+import { clearDecodedImageCache } from '../../../../platform/image_cache';
+import { onAppLifecycleChange, type AppLifecycleState } from '../../../../platform/lifecycle';
+import { hideSplash } from '../../../../platform/splash';
+import { systemUi } from '../../../../platform/system_ui';
+import { BackgroundVideoPlayer, VideoSurface } from '../../../../platform/video';
+import { PhoneLoginScreen } from './phone_login_screen';
+
+const WELCOME_VIDEO: number = require('../../../../../assets/corvane.mp4');
+
+/** The toolkit's plain green, behind the spinner until the video plays. */
+const PLACEHOLDER_GREEN = '#4CAF50';
+const BLACK = '#000000';
+
+type Navigation = Parameters<typeof navigateToWithSlide>[0];
+
+function openPrivacyPolicy(navigation: Navigation): void {
+  navigateToWithSlide(navigation, <PrivacyPolicyScreen />);
 }
+
+function openServiceTerms(navigation: Navigation): void {
+  navigateToWithSlide(navigation, <ServiceTermsScreen />);
+}
+
+function AgreementDialogContent({ navigation }: { navigation: Navigation }) {
+  const colors = useOrvelColor();
+  const style = OrvelTextStyle.userAgreementDialog;
+  return (
+    <View style={styles.dialogContent}>
+      <OrvelText text="我已阅读并同意" color={BLACK} style={style} />
+      <Pressable accessibilityRole="link" onPress={() => openPrivacyPolicy(navigation)}>
+        <OrvelText text="《用户隐私政策》" color={colors.primary} style={style} />
+      </Pressable>
+      <OrvelText text="和" color={BLACK} style={style} />
+      <Pressable accessibilityRole="link" onPress={() => openServiceTerms(navigation)}>
+        <OrvelText text="《用户服务协议》" color={colors.primary} style={style} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** True only when the user pressed "同意"; a tap outside the dialog counts as no. */
+export async function showPrivacyAgreementDialog(navigation: Navigation): Promise<boolean> {
+  const answer = await OrvelConfirmDialog.show({
+    title: '用户协议及隐私保护',
+    cancelText: '不同意',
+    confirmText: '同意',
+    contentWidget: <AgreementDialogContent navigation={navigation} />,
+  });
+  return answer === true;
+}
+
+/** Asks for the agreement once per installation, whatever the answer. */
+async function checkFirstLaunch(navigation: Navigation): Promise<void> {
+  if (!AppPreferences.isFirstLaunch) return;
+  AppPreferences.isFirstLaunch = false;
+  await showPrivacyAgreementDialog(navigation);
+}
+
+async function initializeVideo(player: BackgroundVideoPlayer, onReady: () => void): Promise<void> {
+  try {
+    await player.waitUntilInitialized();
+    player.setLooping(true);
+    player.setVolume(0);
+    player.play();
+    onReady();
+  } catch (error) {
+    logger.error(`Error initializing video: ${String(error)}`);
+  }
+}
+
+function didChangeAppLifecycleState(player: BackgroundVideoPlayer, state: AppLifecycleState) {
+  if (!player.isInitialized) return;
+  if (state === 'resumed') {
+    if (!player.isPlaying) player.play();
+  } else if (state === 'paused' || state === 'inactive' || state === 'detached') {
+    if (player.isPlaying) player.pause();
+  }
+}
+
+/** The signed-out welcome: a looping video, the way in by phone and the agreement. */
+export function LoginScreen() {
+  const navigation = useNavigation();
+  const colors = useOrvelColor();
+  const { width, height } = useWindowDimensions();
+  const [player] = useState(() => new BackgroundVideoPlayer(WELCOME_VIDEO));
+  const [videoReady, setVideoReady] = useState(false);
+  const [formShown, setFormShown] = useState(false);
+  const [agreed, setAgreed] = useState(false);
+  const mounted = useRef(true);
+
+  // Every build asks; only the first request does anything.
+  useEffect(() => hideSplash());
+
+  useEffect(() => {
+    mounted.current = true;
+    const video = player;
+    const stopObserving = onAppLifecycleChange((state) => didChangeAppLifecycleState(video, state));
+    void initializeVideo(video, () => {
+      if (mounted.current) setVideoReady(true);
+    });
+    void systemUi.enterEdgeToEdge();
+    const firstFrame = requestAnimationFrame(() => void checkFirstLaunch(navigation));
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(firstFrame);
+      stopObserving();
+      if (video.isInitialized) {
+        video.pause();
+        video.seekToStart();
+      }
+      video.release();
+      requestAnimationFrame(() => void clearDecodedImageCache());
+    };
+  }, [navigation, player]);
+
+  const onPhoneLogin = async () => {
+    if (agreed) {
+      setFormShown(true);
+      return;
+    }
+    if ((await showPrivacyAgreementDialog(navigation)) && mounted.current) setFormShown(true);
+  };
+
+  const showVideo = videoReady && player.isInitialized;
+  const linkStyle = OrvelTextStyle.userAgreement;
+
+  return (
+    <View style={styles.screen}>
+      <View style={[styles.fixed, { width, height }]}>
+        <VideoSurface player={player} style={StyleSheet.absoluteFill} />
+        {showVideo ? null : (
+          <View style={[StyleSheet.absoluteFill, styles.placeholder]} testID="welcome-placeholder">
+            <ActivityIndicator color={colors.white} />
+          </View>
+        )}
+      </View>
+      {formShown ? (
+        <View style={[styles.fixed, { width, height }]}>
+          <PhoneLoginScreen onClose={() => setFormShown(false)} />
+        </View>
+      ) : (
+        <View style={[styles.fixed, { width, height, paddingHorizontal: width / 8 }]}>
+          <View style={{ height: height / 2 }} />
+          <View style={[styles.buttonBand, { height: height / 4 }]}>
+            <View style={styles.gap16} />
+            <OrvelGlassButton
+              size={OrvelGlassButtonSize.large}
+              label={LocaleManager.getText('phone_login')}
+              icon="assets/icons/phone.svg"
+              enabled
+              onPress={() => void onPhoneLogin()}
+            />
+          </View>
+          <View style={[styles.agreementBand, { height: height / 4 }]}>
+            <View style={styles.agreementRow}>
+              <OrvelCheckbox
+                checked={agreed}
+                onChange={() => setAgreed((value) => !value)}
+                size={OrvelCheckboxSize.small}
+                shape={OrvelCheckboxShape.roundedSquare}
+                borderColor={colors.white}
+                accessibilityLabel="同意用户隐私政策和用户服务协议"
+              />
+              <View style={styles.agreementTexts}>
+                <OrvelText text="我已授权并同意 " color={colors.white} style={linkStyle} />
+                <Pressable accessibilityRole="link" onPress={() => openPrivacyPolicy(navigation)}>
+                  <OrvelText text="《用户隐私政策》" color={colors.primary} style={linkStyle} />
+                </Pressable>
+                <Pressable accessibilityRole="link" onPress={() => openServiceTerms(navigation)}>
+                  <OrvelText text="《用户服务协议》" color={colors.primary} style={linkStyle} />
+                </Pressable>
+              </View>
+            </View>
+          </View>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, overflow: 'hidden' },
+  dialogContent: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    columnGap: 4,
+    rowGap: 4,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  // Sized by the window, not the parent, so the on-screen keyboard does not squeeze the screen.
+  fixed: { position: 'absolute', top: 0, left: 0 },
+  placeholder: {
+    backgroundColor: PLACEHOLDER_GREEN,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonBand: { justifyContent: 'center', alignItems: 'stretch' },
+  gap16: { height: 16 },
+  agreementBand: { justifyContent: 'flex-end', paddingBottom: 40 },
+  agreementRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  agreementTexts: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+});

@@ -1,0 +1,279 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { AppConfig } from '../../../../app/config/app_config';
+import { authProvider, AuthStatus } from '../../../../app/providers/auth_provider';
+import type { AppRouter } from '../../../../app/routes/app_router';
+import { ApiException } from '../../../../core/dio/api_exception';
+import { ApiFailure, ApiSuccess } from '../../../../core/dio/api_result';
+import { logger } from '../../../../core/log/logging';
+import { AppPreferences } from '../../../../core/storage/shared_prefs';
+import { renderWithApp } from '../../../../test_utils/render';
+import { PhoneLoginResult } from '../../data/models/phone_login_result';
+import { VerificationCode } from '../../data/models/verification_code';
+import { LoginDio } from '../../data/services/login_dio';
+import { VerificationCodeDio } from '../../data/services/verification_code_dio';
+import { clearLoginStackAndNavigate, PhoneLoginScreen } from './phone_login_screen';
+
+jest.mock('../../../../core/log/logging', () => ({
+  logger: { fatal: jest.fn(), error: jest.fn(), info: jest.fn() },
+}));
+jest.mock('../../../../core/dio/dio_client', () => ({ DioClient: { instance: {} } }));
+jest.mock('../../data/services/verification_code_dio');
+jest.mock('../../data/services/login_dio');
+// The home shell is another screen's business; here only the location it is shown at matters.
+jest.mock('../../../home/presentation/screens/home', () => ({ HomeScreen: () => null }));
+jest.mock('../../../setting/presentation/screens/privacy_policy', () => ({
+  PrivacyPolicyScreen: () => null,
+}));
+jest.mock('../../../setting/presentation/screens/service_terms', () => ({
+  ServiceTermsScreen: () => null,
+}));
+
+const sendCode = jest.mocked(VerificationCodeDio.prototype.sendVerificationCode);
+const phoneLogin = jest.mocked(LoginDio.prototype.phoneLogin);
+
+const PHONE = '13800138000';
+const CODE = '2468';
+
+const sent = (result = 0, verifyId: string | null = 'v-1') =>
+  Promise.resolve(new ApiSuccess(new VerificationCode(result, verifyId)));
+const signedIn = (uid: number | null = 42, sid: string | null = 'sess-42', result = 0) =>
+  Promise.resolve(new ApiSuccess(new PhoneLoginResult(result, uid, sid)));
+
+function sendButton() {
+  return screen.getByRole('button', { name: '发验证码' });
+}
+
+async function typePhone(digits: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('请输入手机号'), digits);
+}
+
+async function typeCode(digits: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('请输入验证码'), digits);
+}
+
+async function pressSend() {
+  fireEvent.press(sendButton());
+  await act(async () => {});
+}
+
+async function pressLogin() {
+  fireEvent.press(screen.getByRole('button', { name: '登录' }));
+  await act(async () => {});
+}
+
+function renderForm(location = '/login/step2?from=%2F') {
+  return renderWithApp(<PhoneLoginScreen />, { location });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  sendCode.mockImplementation(() => sent());
+  phoneLogin.mockImplementation(() => signedIn());
+});
+
+afterEach(() => {
+  // Toasts live in the app-wide overlay; let them expire so none is left for the next test.
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+describe('send button', () => {
+  it('stays disabled with 10 digits and comes on with the 11th', async () => {
+    await renderForm();
+    await typePhone('1380013800');
+    expect(sendButton()).toBeDisabled();
+    fireEvent.press(sendButton());
+    expect(sendCode).not.toHaveBeenCalled();
+
+    await typePhone(PHONE);
+    expect(sendButton()).toBeEnabled();
+    await pressSend();
+    expect(sendCode).toHaveBeenCalledWith(PHONE);
+  });
+
+  it('counts down from 60 to 1 and then offers "发验证码" again', async () => {
+    await renderForm();
+    await typePhone(PHONE);
+    await pressSend();
+
+    expect(screen.getByText('60')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '发验证码' })).toBeNull();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('59')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(58_000));
+    expect(screen.getByText('1')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '1' })).toBeDisabled();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('1')).toBeNull();
+    expect(sendButton()).toBeEnabled();
+    expect(sendCode).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      'a failure result',
+      () => Promise.resolve(new ApiFailure<VerificationCode>(new ApiException('timeout'))),
+      'send verification code failed: timeout',
+    ],
+    ['a non-zero result', () => sent(3), 'send verification code failed, error code: 3'],
+    [
+      'a thrown error',
+      () => Promise.reject(new Error('socket closed')),
+      'send verification code error: Error: socket closed',
+    ],
+  ])('toasts and logs %s, and the countdown goes on', async (_, answer, text) => {
+    sendCode.mockImplementation(answer);
+    await renderForm();
+    await typePhone(PHONE);
+    await pressSend();
+
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(logger.error).toHaveBeenCalledWith(text);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('59')).toBeTruthy();
+
+    // No verify id was kept, so signing in is refused.
+    await typeCode(CODE);
+    await pressLogin();
+    expect(phoneLogin).not.toHaveBeenCalled();
+    expect(screen.getByText('请先发验证码')).toBeTruthy();
+  });
+});
+
+describe('sign-in', () => {
+  it('asks for a code first when none was sent successfully', async () => {
+    await renderForm();
+    await typePhone(PHONE);
+    await typeCode(CODE);
+    await pressLogin();
+    expect(screen.getByText('请先发验证码')).toBeTruthy();
+    expect(phoneLogin).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'a failure result',
+      () =>
+        Promise.resolve(
+          new ApiFailure<PhoneLoginResult>(new ApiException('ApiException(code: 7, message: bad)')),
+        ),
+      '登录失败: ApiException(code: 7, message: bad)',
+    ],
+    ['a non-zero result', () => signedIn(42, 'x', 1003), '登录失败: 1003'],
+  ])('shows "登录失败" for %s and keeps the fields and the verify id', async (_, answer, text) => {
+    phoneLogin.mockImplementation(answer);
+    const { appContainer, router } = await renderForm();
+    await typePhone(PHONE);
+    await pressSend();
+    await typeCode(CODE);
+    await pressLogin();
+
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(logger.error).toHaveBeenCalledWith(text);
+    expect(screen.getByDisplayValue(PHONE)).toBeTruthy();
+    expect(screen.getByDisplayValue(CODE)).toBeTruthy();
+    expect(AppPreferences.isLoggedIn).toBe(false);
+    expect(appContainer.read(authProvider).state.status).toBe(AuthStatus.unauthenticated);
+    expect(router.currentLocation()).toBe('/login/step2?from=%2F');
+
+    // The kept verify id goes with the next try.
+    await pressLogin();
+    expect(phoneLogin).toHaveBeenLastCalledWith(PHONE, CODE, 'v-1');
+  });
+
+  async function signInThrough(location: string) {
+    const rendered = await renderForm(location);
+    await typePhone(PHONE);
+    await pressSend();
+    await typeCode(CODE);
+    fireEvent.press(screen.getByRole('button', { name: '登录' }));
+    await act(async () => {});
+    return rendered;
+  }
+
+  it('stores the ids, waits for the sign-in state and replaces the form by "/"', async () => {
+    const { appContainer, router } = await signInThrough('/login/step2?from=%2F');
+    expect(phoneLogin).toHaveBeenCalledWith(PHONE, CODE, 'v-1');
+    expect(AppPreferences.uid).toBe(42);
+    expect(AppPreferences.sid).toBe('sess-42');
+    // completeLogin holds the status back for 500 ms; nothing navigates before it.
+    expect(appContainer.read(authProvider).state.status).toBe(AuthStatus.unauthenticated);
+    expect(router.currentLocation()).toBe('/login/step2?from=%2F');
+
+    await act(async () => jest.advanceTimersByTime(500));
+    expect(appContainer.read(authProvider).state.status).toBe(AuthStatus.authenticated);
+    expect(router.currentLocation()).toBe('/');
+    expect(router.canPop()).toBe(false);
+    expect(logger.info).toHaveBeenCalledWith('登录成功: {"result":0,"uid":42}');
+  });
+
+  it('signs in with the placeholder ids when the answer has neither uid nor sid', async () => {
+    phoneLogin.mockImplementation(() => signedIn(null, null));
+    const { router } = await signInThrough('/login/step2?from=%2F');
+    await act(async () => jest.advanceTimersByTime(500));
+    expect(AppPreferences.uid).toBe(AppConfig.placeholderLogin.uid);
+    expect(AppPreferences.sid).toBe(AppConfig.placeholderLogin.sid);
+    expect(AppPreferences.isLoggedIn).toBe(true);
+    expect(router.currentLocation()).toBe('/');
+  });
+
+  it('decodes `from` once more, so one still reading %2F leads to "/"', async () => {
+    const { router } = await signInThrough('/login/step1?from=%252F');
+    await act(async () => jest.advanceTimersByTime(500));
+    expect(logger.info).toHaveBeenCalledWith('fromPath: %2F');
+    expect(router.currentLocation()).toBe('/');
+  });
+
+  it('stays where it is when there is no `from`', async () => {
+    const { router } = await signInThrough('/login/step2');
+    await act(async () => jest.advanceTimersByTime(500));
+    expect(logger.info).toHaveBeenCalledWith('fromPath: null');
+    expect(AppPreferences.isLoggedIn).toBe(true);
+    expect(router.currentLocation()).toBe('/login/step2');
+  });
+});
+
+describe('clearLoginStackAndNavigate', () => {
+  function fakeRouter(stack: string[]) {
+    const router = {
+      canPop: () => stack.length > 1,
+      currentLocation: () => stack[stack.length - 1],
+      pop: jest.fn(() => void stack.pop()),
+      pushReplacement: jest.fn((location: string) => {
+        stack[stack.length - 1] = location;
+      }),
+    };
+    return { router, stack };
+  }
+
+  it('pops every sign-in page above the first other page, then replaces it by `from`', () => {
+    const { router, stack } = fakeRouter(['/books', '/login/step1?from=/', '/login/step2']);
+    clearLoginStackAndNavigate(router as unknown as AppRouter, '%2Fbooks%3Fx');
+    expect(router.pop).toHaveBeenCalledTimes(2);
+    expect(stack).toEqual(['/books?x']);
+  });
+
+  it('never pops the last page', () => {
+    const { router, stack } = fakeRouter(['/login/step1?from=/']);
+    clearLoginStackAndNavigate(router as unknown as AppRouter, '/');
+    expect(router.pop).not.toHaveBeenCalled();
+    expect(stack).toEqual(['/']);
+  });
+});
+
+describe('close button', () => {
+  it('calls the given action, and does nothing without one', async () => {
+    const onClose = jest.fn();
+    await renderWithApp(<PhoneLoginScreen onClose={onClose} />);
+    fireEvent.press(screen.getByRole('button', { name: '关闭' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+
+    screen.unmount();
+    const { router } = await renderForm();
+    fireEvent.press(screen.getByRole('button', { name: '关闭' }));
+    expect(screen.getByPlaceholderText('请输入手机号')).toBeTruthy();
+    expect(router.currentLocation()).toBe('/login/step2?from=%2F');
+  });
+});
