@@ -22,6 +22,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/server';
 import { launchChromium } from './support/chromium';
 import { SCREENSHOTS_DIR } from './support/paths';
+import { seedStoredSignIn } from './support/seed_sign_in';
 import { ensureWebBuild, type WebBuild } from './support/web_build';
 
 /** Per-test time-out to pass to node:test; the first test of a run may export the app (~1 min). */
@@ -55,7 +56,10 @@ export interface Backend {
 export interface OpenOptions {
   /** Location to open, e.g. "/" or "/login/step1?from=/"; default "/". */
   path?: string;
-  /** Sign in through the app's own sign-in screens before opening path. */
+  /**
+   * Start as a returning signed-in user: signs a number in through the backend's API and
+   * stores that sign-in in the app's storage before the app starts.
+   */
   signedIn?: boolean;
   /** Number for signedIn; a fresh one per call by default. */
   phoneNumber?: string;
@@ -212,7 +216,7 @@ export async function signInThroughUi(
   if (await agree.isVisible()) await agree.click();
   await phoneLogin.first().click();
   const phoneInput = page.getByPlaceholder('请输入手机号');
-  await Promise.race([agree.waitFor(), phoneInput.waitFor()]);
+  await agree.or(phoneInput).first().waitFor();
   if (await agree.isVisible()) await agree.click();
   await phoneInput.fill(phoneNumber);
   await page.getByText('发验证码', { exact: true }).click();
@@ -236,6 +240,9 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   });
+  // tsx compiles test code with esbuild's keepNames, whose __name helper would be missing
+  // inside functions handed to page.evaluate.
+  await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
   context.setDefaultTimeout(15_000);
   context.setDefaultNavigationTimeout(30_000);
   const consoleErrors: string[] = [];
@@ -288,12 +295,12 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
   sessions.add(session);
 
   if (options.signedIn) {
-    await openPage('/login/step1?from=/');
-    await signInThroughUi(session.page, server.url, options.phoneNumber);
-    if ((options.path ?? '/') !== '/') await session.page.goto(server.url + options.path);
-  } else {
-    await openPage(options.path ?? '/');
+    const login = await server.signIn(options.phoneNumber);
+    page = await context.newPage();
+    await seedStoredSignIn(page, server.url, login);
+    await page.close();
   }
+  await openPage(options.path ?? '/');
   return session;
 }
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { E2E_TIMEOUT_MS, openApp } from './harness';
+import { E2E_TIMEOUT_MS, openApp, waitForAppRoot } from './harness';
 
 const DOC = '/words/docs/legal/privacy_policy.html';
 
@@ -52,5 +52,22 @@ test(
     }).then((response) => response.json());
     assert.equal(profile.data.uid, uid);
     await app.close();
+  },
+);
+
+test(
+  'a seeded sign-in opens "/" while a fresh start is sent to the welcome screen',
+  { timeout: E2E_TIMEOUT_MS },
+  async () => {
+    const signedOut = await openApp({ path: '/' });
+    await signedOut.page.waitForURL((url) => url.pathname === '/login/step1');
+    await signedOut.close();
+
+    const signedIn = await openApp({ path: '/', signedIn: true });
+    await waitForAppRoot(signedIn.page);
+    await signedIn.page.waitForTimeout(1_000);
+    assert.equal(new URL(signedIn.page.url()).pathname, '/');
+    assert.deepEqual(signedIn.consoleErrors, []);
+    await signedIn.close();
   },
 );
