@@ -261,7 +261,9 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
       if (frame !== target.mainFrame()) return;
       const location = new URL(frame.url());
       const shot = new Promise((resolve) => setTimeout(resolve, 500))
-        .then(() => saveShot(target, `at ${location.pathname}${location.search}`))
+        .then(() =>
+          saveShot(target, `at ${location.pathname.slice(1) || 'root'}${location.search}`),
+        )
         .catch(() => undefined)
         .finally(() => pendingShots.delete(shot));
       pendingShots.add(shot);
