@@ -1,6 +1,155 @@
-import { StandInScreen } from '../../../../test_utils/stand_in_screen';
+import { useEffect, useState, type ReactElement } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-// Stand-in until the home shell lands.
-export function HomeScreen() {
-  return <StandInScreen name="HomeScreen" />;
+import { GlassBlurScope } from '../../../../design_system/widgets/blur_layer';
+import {
+  OrvelIconButton,
+  OrvelIconButtonSize,
+} from '../../../../design_system/widgets/orvel_icon_button';
+import type { OrvelIconAsset } from '../../../../design_system/typography/orvel_icon';
+import { hideSplash } from '../../../../platform/splash';
+import { MeView } from './me_view';
+import { MemorizeScreen } from './memorize';
+import { ProgressView } from './progress_view';
+
+const BACKGROUND_IMAGES: Readonly<Record<number, number>> = {
+  5: require('../../../../../images/art5.jpg'),
+};
+// The picture is fixed; the number names the asset "images/art<number>.jpg".
+const BACKGROUND_IMAGE_NUMBER = 5;
+
+interface HomePage {
+  readonly label: string;
+  readonly icon: OrvelIconAsset;
+  readonly selectedIcon: OrvelIconAsset;
+  readonly page: ReactElement;
 }
+
+const PAGES: readonly HomePage[] = [
+  {
+    label: '记单词',
+    icon: 'assets/icons/memorize.svg',
+    selectedIcon: 'assets/icons/memorize_fill.svg',
+    page: <MemorizeScreen />,
+  },
+  {
+    label: '进度',
+    icon: 'assets/icons/book.svg',
+    selectedIcon: 'assets/icons/book_fill.svg',
+    page: <ProgressView />,
+  },
+  {
+    label: '我的',
+    icon: 'assets/icons/me.svg',
+    selectedIcon: 'assets/icons/me_fill.svg',
+    page: <MeView />,
+  },
+];
+
+/** The progress page comes first on every visit. */
+const INITIAL_INDEX = 1;
+
+const BOTTOM_BAR_HEIGHT = 80;
+
+/** The home shell: three pages kept alive over one background picture, a bar of three icons. */
+export function HomeScreen() {
+  const [selectedIndex, setSelectedIndex] = useState(INITIAL_INDEX);
+
+  // Asked on every build; only the first call removes the splash.
+  useEffect(() => {
+    hideSplash();
+  });
+
+  const onTabTapped = (index: number) => {
+    if (index === selectedIndex) return;
+    setSelectedIndex(index);
+  };
+
+  return (
+    <GlassBlurScope
+      style={styles.screen}
+      background={
+        <Image
+          source={BACKGROUND_IMAGES[BACKGROUND_IMAGE_NUMBER]}
+          resizeMode="cover"
+          style={styles.background}
+          testID="home-background"
+        />
+      }
+    >
+      {PAGES.map(({ label, page }, index) => (
+        <View
+          key={label}
+          style={[styles.page, index !== selectedIndex && styles.hidden]}
+          pointerEvents={index === selectedIndex ? 'auto' : 'none'}
+        >
+          {page}
+        </View>
+      ))}
+      <BottomNavigation selectedIndex={selectedIndex} onTabTapped={onTabTapped} />
+    </GlassBlurScope>
+  );
+}
+
+function BottomNavigation({
+  selectedIndex,
+  onTabTapped,
+}: {
+  selectedIndex: number;
+  onTabTapped: (index: number) => void;
+}) {
+  return (
+    <View style={styles.bar} accessibilityRole="tablist">
+      {PAGES.map(({ label, icon, selectedIcon }, index) => (
+        <NavItem
+          key={label}
+          label={label}
+          icon={index === selectedIndex ? selectedIcon : icon}
+          selected={index === selectedIndex}
+          onPress={() => onTabTapped(index)}
+        />
+      ))}
+    </View>
+  );
+}
+
+// The whole cell takes the tap; the icon button inside has no action of its own.
+function NavItem({
+  label,
+  icon,
+  selected,
+  onPress,
+}: {
+  label: string;
+  icon: OrvelIconAsset;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      style={styles.item}
+      onPress={onPress}
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+    >
+      <OrvelIconButton size={OrvelIconButtonSize.large} icon={icon} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  background: { width: '100%', height: '100%' },
+  page: { ...StyleSheet.absoluteFill },
+  hidden: { display: 'none' },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: BOTTOM_BAR_HEIGHT,
+    flexDirection: 'row',
+  },
+  item: { flex: 1, height: BOTTOM_BAR_HEIGHT, padding: 16, alignItems: 'center' },
+});

@@ -1,0 +1,182 @@
+import { useId, useMemo, useState, type ReactElement } from 'react';
+import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import Svg, { Line, LinearGradient, Path, Stop } from 'react-native-svg';
+
+import { useOrvelColor } from '../color/orvel_color';
+import { OrvelText } from '../typography/orvel_text';
+import {
+  bottomTitleText,
+  leftTitleText,
+  mainData,
+  nearestSpot,
+  plotArea,
+  seriesPaths,
+  ticks,
+  type ChartPoint,
+} from './memory_line_chart_data';
+
+export { bottomTitleText, gradientColors, leftTitleText, mainData } from './memory_line_chart_data';
+
+/** The label drawn at `value` on the left axis; an empty text where none belongs. */
+export function leftTitleWidgets(value: number, color: string): ReactElement {
+  return <OrvelText text={leftTitleText(value)} color={color} />;
+}
+
+/** The label drawn at `value` on the bottom axis; an empty text where none belongs. */
+export function bottomTitleWidgets(value: number, color: string): ReactElement {
+  return <OrvelText text={bottomTitleText(value)} color={color} />;
+}
+
+const LABEL_HEIGHT = 20;
+const BOTTOM_LABEL_WIDTH = 60;
+
+/** Learning efficiency over the hours of the day: a curved gradient line over a unit grid. */
+export function LineChartSample2() {
+  const colors = useOrvelColor();
+  const chart = useMemo(() => mainData(colors.textLevel4), [colors.textLevel4]);
+  const [width, setWidth] = useState(0);
+  const [touched, setTouched] = useState<ChartPoint | undefined>();
+  const gradientId = `chart${useId().replace(/[^A-Za-z0-9]/g, '')}`;
+
+  const plot = plotArea(chart, width);
+  const height = width / chart.aspectRatio;
+  const paths = width > 0 ? seriesPaths(chart, plot) : { line: '', area: '' };
+  const xTicks = ticks(chart.minX, chart.maxX, chart.grid.verticalInterval);
+  const yTicks = ticks(chart.minY, chart.maxY, chart.grid.horizontalInterval);
+  const [startColor, endColor] = chart.line.gradientColors;
+
+  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+  const onTouch = (e: GestureResponderEvent) =>
+    setTouched(nearestSpot(chart, plot, e.nativeEvent.locationX));
+
+  return (
+    <View
+      testID="line-chart"
+      onLayout={onLayout}
+      style={{ width: '100%', aspectRatio: chart.aspectRatio }}
+      onStartShouldSetResponder={() => true}
+      onResponderGrant={onTouch}
+      onResponderMove={onTouch}
+      onResponderRelease={() => setTouched(undefined)}
+      onResponderTerminate={() => setTouched(undefined)}
+    >
+      {width > 0 && (
+        <>
+          <Svg width={width} height={height}>
+            {/* Gradients sit in the drawing itself; a defs group is optional in SVG. */}
+            <LinearGradient
+              id={`${gradientId}line`}
+              gradientUnits="userSpaceOnUse"
+              x1={plot.left}
+              y1={0}
+              x2={plot.left + plot.width}
+              y2={0}
+            >
+              <Stop offset={0} stopColor={startColor} />
+              <Stop offset={1} stopColor={endColor} />
+            </LinearGradient>
+            <LinearGradient
+              id={`${gradientId}area`}
+              gradientUnits="userSpaceOnUse"
+              x1={plot.left}
+              y1={0}
+              x2={plot.left + plot.width}
+              y2={0}
+            >
+              <Stop offset={0} stopColor={startColor} stopOpacity={chart.line.areaOpacity} />
+              <Stop offset={1} stopColor={endColor} stopOpacity={chart.line.areaOpacity} />
+            </LinearGradient>
+            {/* A zero stroke width means the thinnest line the screen can draw. */}
+            {yTicks.map((y) => (
+              <Line
+                key={`h${y}`}
+                x1={plot.left}
+                x2={plot.left + plot.width}
+                y1={plot.toY(y)}
+                y2={plot.toY(y)}
+                stroke={chart.grid.color}
+                strokeWidth={chart.grid.strokeWidth || StyleSheet.hairlineWidth}
+              />
+            ))}
+            {xTicks.map((x) => (
+              <Line
+                key={`v${x}`}
+                x1={plot.toX(x)}
+                x2={plot.toX(x)}
+                y1={plot.top}
+                y2={plot.top + plot.height}
+                stroke={chart.grid.color}
+                strokeWidth={chart.grid.strokeWidth || StyleSheet.hairlineWidth}
+              />
+            ))}
+            <Path d={paths.area} fill={`url(#${gradientId}area)`} />
+            <Path
+              testID="line-chart-line"
+              d={paths.line}
+              fill="none"
+              stroke={`url(#${gradientId}line)`}
+              strokeWidth={chart.line.width}
+              strokeLinecap={chart.line.roundCap ? 'round' : 'butt'}
+            />
+          </Svg>
+          {yTicks.map((y) => (
+            <View
+              key={`l${y}`}
+              pointerEvents="none"
+              style={[
+                styles.label,
+                {
+                  left: chart.padding.left,
+                  width: chart.leftTitles.reservedSize,
+                  top: plot.toY(y) - LABEL_HEIGHT / 2,
+                },
+              ]}
+            >
+              {leftTitleWidgets(y, colors.textLevel4)}
+            </View>
+          ))}
+          {xTicks.map((x) => (
+            <View
+              key={`b${x}`}
+              pointerEvents="none"
+              style={[
+                styles.label,
+                styles.bottomLabel,
+                {
+                  left: plot.toX(x) - BOTTOM_LABEL_WIDTH / 2,
+                  top: plot.top + plot.height + chart.bottomTitles.space,
+                },
+              ]}
+            >
+              {bottomTitleWidgets(x, colors.textLevel4)}
+            </View>
+          ))}
+          {touched && (
+            <View
+              testID="line-chart-tooltip"
+              pointerEvents="none"
+              style={[
+                styles.tooltip,
+                { left: plot.toX(touched.x) - 20, top: plot.toY(touched.y) - 36 },
+              ]}
+            >
+              <OrvelText text={String(touched.y)} color={colors.white} textAlign="center" />
+            </View>
+          )}
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { position: 'absolute', height: LABEL_HEIGHT, justifyContent: 'center' },
+  bottomLabel: { width: BOTTOM_LABEL_WIDTH, alignItems: 'center' },
+  tooltip: {
+    position: 'absolute',
+    width: 40,
+    paddingVertical: 4,
+    borderRadius: 4,
+    backgroundColor: 'rgba(96, 125, 139, 0.8)',
+  },
+});

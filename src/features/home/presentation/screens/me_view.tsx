@@ -1,0 +1,92 @@
+import { useNavigation } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { LocaleManager } from '../../../../app/locale/locale_manager';
+import { navigateToWithSlide } from '../../../../core/utils/navigate';
+import { useOrvelColor } from '../../../../design_system/color/orvel_color';
+import { GlassCard } from '../../../../design_system/widgets/glass_card';
+import { MeProfile } from '../../../../design_system/widgets/me_profile';
+import { LineChartSample2 } from '../../../../design_system/widgets/memory_line_chart';
+import {
+  OrvelIconButton,
+  OrvelIconButtonSize,
+} from '../../../../design_system/widgets/orvel_icon_button';
+import { OrvelTabs, OrvelTabsType } from '../../../../design_system/widgets/orvel_tabs';
+import { SettingScreen } from '../../../setting/presentation/screens/setting';
+
+// No tabs yet: the bar and its panel are kept for the lists to come.
+const TAB_TITLES: readonly string[] = [];
+
+/** The me page: profile card, the efficiency chart, and the way to the settings. */
+export function MeView() {
+  const navigation = useNavigation();
+  const colors = useOrvelColor();
+  const [tabIndex, setTabIndex] = useState(0);
+
+  return (
+    <View style={styles.page}>
+      {/* Opaque white over the lower half, fading out through the third quarter. */}
+      <LinearGradient
+        style={StyleSheet.absoluteFill}
+        colors={['rgba(255,255,255,0)', 'rgba(255,255,255,0)', '#FFFFFF', '#FFFFFF']}
+        locations={[0, 0.25, 0.5, 1]}
+        pointerEvents="none"
+      />
+      <SafeAreaView style={styles.content} edges={['top', 'left', 'right']}>
+        <View style={styles.topBar}>
+          <OrvelIconButton
+            size={OrvelIconButtonSize.medium}
+            icon="assets/icons/gear.svg"
+            color={colors.textLevel1}
+            accessibilityLabel={LocaleManager.getText('settings')}
+            onPress={() => navigateToWithSlide(navigation, <SettingScreen />)}
+          />
+        </View>
+        <View style={styles.gap60} />
+        <View style={styles.profileBlock}>
+          <View style={styles.chartCard}>
+            <GlassCard>
+              <View style={styles.chartSpace} />
+              <LineChartSample2 />
+            </GlassCard>
+          </View>
+          <View style={styles.profile}>
+            <MeProfile />
+          </View>
+        </View>
+        <View style={styles.gap8} />
+        <View style={styles.panel}>
+          <OrvelTabs
+            labels={TAB_TITLES}
+            selectedIndex={tabIndex}
+            onTap={setTabIndex}
+            type={OrvelTabsType.underline}
+          />
+        </View>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { flex: 1 },
+  topBar: {
+    height: 56,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    paddingRight: 16,
+  },
+  gap60: { height: 60 },
+  gap8: { height: 8 },
+  // The profile card is drawn over the top of the chart card and is not clipped by the block.
+  profileBlock: { overflow: 'visible' },
+  chartCard: { marginTop: 24, marginHorizontal: 8 },
+  chartSpace: { height: 50 },
+  profile: { position: 'absolute', top: 0, left: 32, right: 0 },
+  panel: { flex: 1, borderTopLeftRadius: 6, borderTopRightRadius: 6 },
+});

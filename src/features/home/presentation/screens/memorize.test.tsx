@@ -1,0 +1,86 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderWithApp } from '../../../../test_utils/render';
+import { MemorizeScreen } from './memorize';
+
+jest.mock('../../../../design_system/typography/orvel_icon', () => {
+  const { Text } = jest.requireActual('react-native');
+  return {
+    ...jest.requireActual('../../../../design_system/typography/orvel_icon'),
+    // The asset path stands in for the drawing, so a test can tell the icons apart.
+    OrvelIcon: ({ icon }: { icon: string }) => <Text>{icon}</Text>,
+  };
+});
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const settle = () =>
+  act(() => {
+    jest.advanceTimersByTime(1100);
+  });
+
+async function showMemorize() {
+  await renderWithApp(<MemorizeScreen />);
+  settle();
+}
+
+test('starts with the question card for "beautiful" and an empty star', async () => {
+  await showMemorize();
+  expect(screen.getByText('beautiful')).toBeTruthy();
+  expect(screen.getByText('记得')).toBeTruthy();
+  expect(screen.queryByText('下一个')).toBeNull();
+  expect(screen.getByText('assets/icons/star.svg')).toBeTruthy();
+});
+
+test.each(['陌生', '模糊', '记得'])('"%s" opens the same answer card', async (label) => {
+  await showMemorize();
+  press(label);
+  expect(screen.getByText('beautiful')).toBeTruthy();
+  expect(screen.getByText('谐音联想')).toBeTruthy();
+  expect(screen.getByText('beauty（美丽）+ ful（形容词后缀）= beautiful，美丽的')).toBeTruthy();
+  expect(screen.getByText('The sunset is very beautiful.')).toBeTruthy();
+  expect(screen.getByText('日落非常美丽。')).toBeTruthy();
+  expect(screen.queryByText('She has a beautiful smile.')).toBeNull();
+  expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual(['例句']);
+  expect(screen.getByText('下一个')).toBeTruthy();
+  expect(screen.queryByText('陌生')).toBeNull();
+});
+
+test('nineteen steps reach "accomplish", one more wraps to "beautiful"', async () => {
+  await showMemorize();
+  for (let i = 0; i < 19; i++) {
+    press('记得');
+    press('下一个');
+  }
+  expect(screen.getByText('accomplish')).toBeTruthy();
+  expect(screen.getByText('əˈkɑːmplɪʃ')).toBeTruthy();
+  press('模糊');
+  press('下一个');
+  expect(screen.getByText('beautiful')).toBeTruthy();
+  expect(screen.getByText('陌生')).toBeTruthy();
+});
+
+test('the star stays set across words and clears on a second tap', async () => {
+  await showMemorize();
+  press('收藏');
+  expect(screen.getByText('assets/icons/star_fill.svg')).toBeTruthy();
+  press('陌生');
+  press('下一个');
+  expect(screen.getByText('knowledge')).toBeTruthy();
+  expect(screen.getByText('assets/icons/star_fill.svg')).toBeTruthy();
+  press('收藏');
+  expect(screen.getByText('assets/icons/star.svg')).toBeTruthy();
+});
+
+test('each new card starts its own pronunciation cycle', async () => {
+  await showMemorize();
+  const busy = () => screen.getByTestId('word-form').props.accessibilityState?.busy;
+  expect(busy()).toBe(false);
+  press('记得');
+  act(() => {
+    jest.advanceTimersByTime(20);
+  });
+  expect(busy()).toBe(true);
+});
