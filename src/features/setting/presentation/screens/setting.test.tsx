@@ -35,6 +35,11 @@ jest.mock('../../../../platform/web_view', () => {
   };
 });
 
+const mockLogError = jest.fn();
+jest.mock('../../../../core/log/logging', () => ({
+  logger: { error: (...args: unknown[]) => mockLogError(...args), info: () => {}, fatal: () => {} },
+}));
+
 const SIGNED_IN = { isFirstLaunch: false, isLoggedIn: true, uid: 7, sid: 'session-7' };
 
 /** The me page's gear, reduced to what matters: it slides the given screen in. */
@@ -135,4 +140,16 @@ describe.each([
     await AppPreferences.init();
     expect(storedSignIn()).toEqual({ isLoggedIn: false, uid: 0, sid: '' });
   });
+});
+
+test('a failed write of the signed-out data is logged and keeps the user on the screen', async () => {
+  const app = await openOnTop(<SettingScreen />);
+  const failure = new Error('disk full');
+  jest.spyOn(AppPreferences, 'clearLoginData').mockRejectedValueOnce(failure);
+  const go = jest.spyOn(app.router, 'go');
+  await act(async () => fireEvent.press(screen.getByText('退出登录')));
+  await act(async () => fireEvent.press(screen.getByText('确认')));
+  expect(go).not.toHaveBeenCalled();
+  expect(mockLogError).toHaveBeenCalledWith('Sign-out failed: Error: disk full', failure);
+  expect(screen.getByText('退出登录')).toBeOnTheScreen();
 });
