@@ -1,0 +1,282 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { logger } from '../../../../core/log/logging';
+import { AppPreferences } from '../../../../core/storage/shared_prefs';
+import { clearDecodedImageCache } from '../../../../platform/image_cache';
+import type { AppLifecycleState } from '../../../../platform/lifecycle';
+import { hideSplash } from '../../../../platform/splash';
+import { systemUi } from '../../../../platform/system_ui';
+import { BackgroundVideoPlayer } from '../../../../platform/video';
+import { renderWithApp, type StoredPrefs } from '../../../../test_utils/render';
+import { LoginScreen } from './login_screen';
+
+jest.mock('../../../../core/log/logging', () => ({
+  logger: { fatal: jest.fn(), error: jest.fn(), info: jest.fn() },
+}));
+jest.mock('../../../../core/dio/dio_client', () => ({ DioClient: { instance: {} } }));
+jest.mock('../../data/services/verification_code_dio');
+jest.mock('../../data/services/login_dio');
+jest.mock('../../../../platform/splash', () => ({ hideSplash: jest.fn() }));
+jest.mock('../../../../platform/system_ui', () => ({
+  systemUi: { enterEdgeToEdge: jest.fn(async () => {}) },
+}));
+jest.mock('../../../../platform/image_cache', () => ({
+  clearDecodedImageCache: jest.fn(async () => {}),
+}));
+type MockListener = (state: string) => void;
+type MockSettle = { resolve: () => void; reject: (error: unknown) => void };
+jest.mock('../../../../platform/lifecycle', () => {
+  const listeners = new Set<MockListener>();
+  return {
+    onAppLifecycleChange: (listener: MockListener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    mockEmit: (state: string) => listeners.forEach((listener) => listener(state)),
+    mockListenerCount: () => listeners.size,
+  };
+});
+jest.mock('../../../../platform/video', () => {
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  class FakeVideoPlayer {
+    static instances: FakeVideoPlayer[] = [];
+    readonly calls: string[] = [];
+    isInitialized = false;
+    isPlaying = false;
+    private settle!: MockSettle;
+    private readonly ready = new Promise<void>((resolve, reject) => {
+      this.settle = { resolve, reject };
+    });
+    constructor() {
+      FakeVideoPlayer.instances.push(this);
+    }
+    waitUntilInitialized() {
+      return this.ready;
+    }
+    finishLoading() {
+      this.isInitialized = true;
+      this.settle.resolve();
+    }
+    failLoading(error: unknown) {
+      this.settle.reject(error);
+    }
+    setLooping(loop: boolean) {
+      this.calls.push(`loop ${loop}`);
+    }
+    setVolume(volume: number) {
+      this.calls.push(`volume ${volume}`);
+    }
+    play() {
+      this.calls.push('play');
+      this.isPlaying = true;
+    }
+    pause() {
+      this.calls.push('pause');
+      this.isPlaying = false;
+    }
+    seekToStart() {
+      this.calls.push('seek 0');
+    }
+    release() {
+      this.calls.push('release');
+    }
+  }
+  return {
+    BackgroundVideoPlayer: FakeVideoPlayer,
+    VideoSurface: () => createElement(View, { testID: 'video-surface' }),
+  };
+});
+jest.mock('../../../setting/presentation/screens/privacy_policy', () => {
+  const { createElement } = jest.requireActual('react');
+  const { Text } = jest.requireActual('react-native');
+  return { PrivacyPolicyScreen: () => createElement(Text, null, 'privacy policy page') };
+});
+jest.mock('../../../setting/presentation/screens/service_terms', () => {
+  const { createElement } = jest.requireActual('react');
+  const { Text } = jest.requireActual('react-native');
+  return { ServiceTermsScreen: () => createElement(Text, null, 'service terms page') };
+});
+
+interface FakeVideoPlayer {
+  readonly calls: string[];
+  isInitialized: boolean;
+  isPlaying: boolean;
+  finishLoading(): void;
+  failLoading(error: unknown): void;
+}
+
+const players = () =>
+  (BackgroundVideoPlayer as unknown as { instances: FakeVideoPlayer[] }).instances;
+const lastPlayer = () => players()[players().length - 1]!;
+const lifecycle = jest.requireMock('../../../../platform/lifecycle') as {
+  mockEmit: (state: AppLifecycleState) => void;
+  mockListenerCount: () => number;
+};
+
+const DIALOG_TITLE = '用户协议及隐私保护';
+
+async function openWelcome(prefs: StoredPrefs = { isFirstLaunch: false }) {
+  const rendered = await renderWithApp(<LoginScreen />, { location: '/login/step1?from=/', prefs });
+  // The first-launch check waits for the first frame.
+  act(() => jest.advanceTimersByTime(16));
+  return rendered;
+}
+
+async function press(text: string, index = 0) {
+  fireEvent.press(screen.getAllByText(text)[index]!);
+  await act(async () => {});
+}
+
+const checkbox = () => screen.getByRole('checkbox');
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  players().length = 0;
+});
+
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+describe('first start', () => {
+  it('asks once for the agreement; "不同意" leaves the welcome screen usable', async () => {
+    await openWelcome({});
+    expect(screen.getByText(DIALOG_TITLE)).toBeTruthy();
+    expect(AppPreferences.isFirstLaunch).toBe(false);
+
+    await press('不同意');
+    expect(screen.queryByText(DIALOG_TITLE)).toBeNull();
+    fireEvent.press(checkbox());
+    await press('手机登录');
+    expect(screen.getByPlaceholderText('请输入手机号')).toBeTruthy();
+  });
+
+  it('shows no dialog once the flag is stored', async () => {
+    await openWelcome({ isFirstLaunch: false });
+    expect(screen.queryByText(DIALOG_TITLE)).toBeNull();
+  });
+
+  it('opens the documents from inside the dialog and keeps it open', async () => {
+    await openWelcome({});
+    // The row's link comes first, the dialog's (in the overlay above the screens) second.
+    await press('《用户服务协议》', 1);
+    expect(screen.getByText('service terms page')).toBeTruthy();
+    expect(screen.getByText(DIALOG_TITLE)).toBeTruthy();
+    // The overlay outlives the screen; close the dialog so the next test starts clean.
+    await press('不同意');
+  });
+});
+
+describe('"手机登录"', () => {
+  it('opens the form at once when the box is ticked', async () => {
+    await openWelcome();
+    fireEvent.press(checkbox());
+    expect(checkbox()).toBeChecked();
+    await press('手机登录');
+    expect(screen.queryByText(DIALOG_TITLE)).toBeNull();
+    expect(screen.getByPlaceholderText('请输入手机号')).toBeTruthy();
+  });
+
+  it('asks first when the box is not ticked; "同意" opens the form but does not tick it', async () => {
+    await openWelcome();
+    await press('手机登录');
+    expect(screen.getByText(DIALOG_TITLE)).toBeTruthy();
+    await press('同意');
+    expect(screen.getByPlaceholderText('请输入手机号')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: '关闭' }));
+    expect(checkbox()).not.toBeChecked();
+    await press('手机登录');
+    expect(screen.getByText(DIALOG_TITLE)).toBeTruthy();
+    await press('不同意');
+  });
+
+  it('changes nothing when the dialog is dismissed by a tap outside it', async () => {
+    await openWelcome();
+    await press('手机登录');
+    fireEvent.press(screen.getByTestId('orvel-dialog-barrier'));
+    await act(async () => {});
+    expect(screen.queryByText(DIALOG_TITLE)).toBeNull();
+    expect(screen.queryByPlaceholderText('请输入手机号')).toBeNull();
+    expect(screen.getByText('手机登录')).toBeTruthy();
+  });
+
+  it('starts the form empty again after it was closed', async () => {
+    await openWelcome();
+    fireEvent.press(checkbox());
+    await press('手机登录');
+    fireEvent.changeText(screen.getByPlaceholderText('请输入手机号'), '13800138000');
+    fireEvent.changeText(screen.getByPlaceholderText('请输入验证码'), '12');
+    fireEvent.press(screen.getByRole('button', { name: '关闭' }));
+    await press('手机登录');
+    expect(screen.getByPlaceholderText('请输入手机号').props.value).toBe('');
+    expect(screen.getByPlaceholderText('请输入验证码').props.value).toBe('');
+  });
+});
+
+describe('agreement row', () => {
+  it.each([
+    ['《用户隐私政策》', 'privacy policy page'],
+    ['《用户服务协议》', 'service terms page'],
+  ])('%s opens its document', async (link, page) => {
+    await openWelcome();
+    await press(link);
+    expect(screen.getByText(page)).toBeTruthy();
+  });
+});
+
+describe('background video', () => {
+  it('shows the green placeholder until the video plays, then loops it muted', async () => {
+    await openWelcome();
+    expect(systemUi.enterEdgeToEdge).toHaveBeenCalled();
+    expect(hideSplash).toHaveBeenCalled();
+    expect(screen.getByTestId('welcome-placeholder')).toBeTruthy();
+
+    await act(async () => lastPlayer().finishLoading());
+    expect(lastPlayer().calls).toEqual(['loop true', 'volume 0', 'play']);
+    expect(screen.queryByTestId('welcome-placeholder')).toBeNull();
+  });
+
+  it('keeps the placeholder and logs when the video cannot be loaded', async () => {
+    await openWelcome();
+    await act(async () => lastPlayer().failLoading(new Error('unsupported codec')));
+    expect(logger.error).toHaveBeenCalledWith('Error initializing video: Error: unsupported codec');
+    expect(screen.getByTestId('welcome-placeholder')).toBeTruthy();
+    expect(lastPlayer().calls).toEqual([]);
+  });
+
+  it('pauses in the background and plays again on return', async () => {
+    await openWelcome();
+    await act(async () => lastPlayer().finishLoading());
+    lastPlayer().calls.length = 0;
+
+    lifecycle.mockEmit('paused');
+    lifecycle.mockEmit('inactive');
+    lifecycle.mockEmit('resumed');
+    lifecycle.mockEmit('resumed');
+    expect(lastPlayer().calls).toEqual(['pause', 'play']);
+  });
+
+  it('leaves a video that never initialised alone', async () => {
+    await openWelcome();
+    lifecycle.mockEmit('paused');
+    lifecycle.mockEmit('resumed');
+    expect(lastPlayer().calls).toEqual([]);
+  });
+
+  it('on leaving stops observing, rewinds and releases the player, then drops decoded images', async () => {
+    await openWelcome();
+    await act(async () => lastPlayer().finishLoading());
+    lastPlayer().calls.length = 0;
+
+    screen.unmount();
+    expect(lifecycle.mockListenerCount()).toBe(0);
+    expect(lastPlayer().calls).toEqual(['pause', 'seek 0', 'release']);
+    expect(clearDecodedImageCache).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(16));
+    expect(clearDecodedImageCache).toHaveBeenCalledTimes(1);
+  });
+});
