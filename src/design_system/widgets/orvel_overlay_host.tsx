@@ -1,5 +1,5 @@
 import { Fragment, useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useStore } from 'zustand';
 
 import { rootOverlay } from './root_overlay';
@@ -9,10 +9,22 @@ export function OrvelOverlayHost() {
   const entries = useStore(rootOverlay.store);
   useEffect(() => rootOverlay.attach(), []);
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    <View style={styles.host} pointerEvents="box-none">
       {entries.map((entry) => (
         <Fragment key={entry.id}>{entry.content}</Fragment>
       ))}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  host: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    // In the browser a page that scrolls the document must not carry the overlay away.
+    ...Platform.select({ web: { position: 'fixed' } as unknown as ViewStyle }),
+  },
+});
