@@ -26,7 +26,8 @@ async function run(args: string[]): Promise<void> {
     `App (web):  ${devServerUrl(args)}  — Android device: adb reverse tcp:${backend.port} tcp:${backend.port}`,
   );
 
-  const expo = spawn(EXPO_BIN, ['start', ...args], {
+  // --clear: Metro's transform cache would keep the host settings of an earlier start.
+  const expo = spawn(EXPO_BIN, ['start', '--clear', ...args], {
     cwd: REPO_ROOT,
     stdio: 'inherit',
     env: { ...process.env, ...EXPO_ENV, ...hostsAt(backendUrl) },

@@ -17,7 +17,9 @@ export interface ExportOptions {
 export function exportWebBuild(options: ExportOptions): Promise<void> {
   const { outputDir, env = {}, logFile, timeoutMs = 10 * 60 * 1000 } = options;
   const log = logFile ? fs.openSync(logFile, 'w') : undefined;
-  const child = spawn(EXPO_BIN, ['export', '--platform', 'web', '--output-dir', outputDir], {
+  // --clear: Metro's transform cache would keep the host settings of an earlier export.
+  const args = ['export', '--platform', 'web', '--output-dir', outputDir, '--clear'];
+  const child = spawn(EXPO_BIN, args, {
     cwd: REPO_ROOT,
     env: { ...process.env, ...EXPO_ENV, CI: '1', ...env },
     stdio: log === undefined ? 'inherit' : ['ignore', log, log],
