@@ -181,7 +181,7 @@ test(
     await openForm(page);
 
     const phone = freshPhoneNumber();
-    const wrong = TEST_SMS_CODE === '0000' ? '1111' : '0000';
+    const wrong = String((Number(TEST_SMS_CODE) + 1) % 10000).padStart(4, '0');
     await page.getByPlaceholder('请输入手机号').fill(phone);
     await page.getByRole('button', { name: '发验证码' }).click();
     await page.getByPlaceholder('请输入验证码').fill(wrong);
