@@ -201,3 +201,23 @@ test(
     await app.close();
   },
 );
+
+test(
+  'a video the browser cannot play leaves the green placeholder and a usable welcome screen',
+  { timeout: E2E_TIMEOUT_MS },
+  async () => {
+    const app = await openWelcome();
+    await app.context.route('**/*.mp4', (route) =>
+      route.fulfill({ status: 200, contentType: 'video/mp4', body: 'not a video' }),
+    );
+    await app.restart('/');
+    const { page } = app;
+    await page.getByText('手机登录', { exact: true }).waitFor();
+    await page.waitForTimeout(1500);
+    assert.equal(await page.getByTestId('welcome-placeholder').isVisible(), true);
+    await app.shot('video placeholder');
+    await openForm(page);
+    assert.deepEqual(appErrors(app), []);
+    await app.close();
+  },
+);
