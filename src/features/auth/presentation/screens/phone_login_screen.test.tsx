@@ -226,6 +226,17 @@ describe('sign-in', () => {
     expect(router.currentLocation()).toBe('/');
   });
 
+  it('drops an answer that arrives after the form was closed', async () => {
+    let answer!: (result: Awaited<ReturnType<LoginDio['phoneLogin']>>) => void;
+    phoneLogin.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await signInThrough('/login/step2?from=%2F');
+    screen.unmount();
+    await act(async () => answer(new ApiSuccess(new PhoneLoginResult(0, 42, 'sess-42'))));
+    await act(async () => jest.advanceTimersByTime(500));
+    expect(AppPreferences.isLoggedIn).toBe(false);
+    expect(logger.info).toHaveBeenCalledWith('登录结果在表单关闭后到达，已忽略');
+  });
+
   it('stays where it is when there is no `from`', async () => {
     const { router } = await signInThrough('/login/step2');
     await act(async () => jest.advanceTimersByTime(500));
@@ -253,6 +264,12 @@ describe('clearLoginStackAndNavigate', () => {
     clearLoginStackAndNavigate(router as unknown as AppRouter, '%2Fbooks%3Fx');
     expect(router.pop).toHaveBeenCalledTimes(2);
     expect(stack).toEqual(['/books?x']);
+  });
+
+  it('uses a `from` with a broken escape as it is instead of failing', () => {
+    const { router, stack } = fakeRouter(['/login/step1']);
+    clearLoginStackAndNavigate(router as unknown as AppRouter, '/books%E0%A4%A');
+    expect(stack).toEqual(['/books%E0%A4%A']);
   });
 
   it('never pops the last page', () => {

@@ -185,6 +185,7 @@ export function PhoneLoginScreen({ onClose }: PhoneLoginScreenProps) {
       ]}
     >
       <View style={styles.body}>
+        <View style={styles.gap40} />
         <View style={[styles.row, { borderBottomColor: softWhite }]}>
           <OrvelText text="手机号" color={white} style={OrvelTextStyle.input} />
           <View style={styles.field}>
@@ -223,7 +224,7 @@ export function PhoneLoginScreen({ onClose }: PhoneLoginScreenProps) {
             />
           )}
         </View>
-        <View style={styles.loginGap} />
+        <View style={styles.gap40} />
         {canLogin ? (
           <OrvelButton
             size={OrvelButtonSize.large}
@@ -245,7 +246,7 @@ export function PhoneLoginScreen({ onClose }: PhoneLoginScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  body: { padding: 20, paddingTop: 60, alignItems: 'stretch' },
+  body: { padding: 20, alignItems: 'stretch' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -255,5 +256,5 @@ const styles = StyleSheet.create({
   },
   codeRow: { marginTop: 20 },
   field: { flex: 1 },
-  loginGap: { height: 40 },
+  gap40: { height: 40 },
 });
