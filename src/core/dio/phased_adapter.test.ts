@@ -76,8 +76,13 @@ describe('phased adapter over real sockets', () => {
     const mute = await muteTcpServer();
     try {
       const body = 'x'.repeat(48 * 1024 * 1024);
+      // Preparing 48 MB can outlast a short connect limit on a busy machine; only sending is timed here.
+      const sender = create({
+        adapter: phasedAdapter({ ...LIMITS, connectTimeout: 10_000 }),
+        validateStatus: (status) => status < 400,
+      });
       const error = await failureOf(
-        client.post(`http://127.0.0.1:${mute.port}/upload`, body, {
+        sender.post(`http://127.0.0.1:${mute.port}/upload`, body, {
           headers: { 'Content-Type': 'text/plain' },
         }),
       );
