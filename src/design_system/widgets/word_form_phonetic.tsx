@@ -66,7 +66,7 @@ export function WordFormPhonetic({ word }: WordFormPhoneticProps) {
       <Pressable
         onPress={playPronunciation}
         accessibilityRole="button"
-        accessibilityState={{ busy: isPlaying }}
+        aria-busy={isPlaying}
         testID="word-form"
         style={styles.headword}
       >

@@ -131,7 +131,7 @@ function NavItem({
       onPress={onPress}
       accessibilityRole="tab"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
     >
       <OrvelIconButton size={OrvelIconButtonSize.large} icon={icon} />
     </Pressable>

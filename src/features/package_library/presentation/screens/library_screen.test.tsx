@@ -36,7 +36,13 @@ beforeEach(() => {
   jest.useFakeTimers();
   mockPager.jumps = [];
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  // Toasts live in one process-wide overlay; let them expire before the next test.
+  act(() => {
+    jest.advanceTimersByTime(3000);
+  });
+  jest.useRealTimers();
+});
 
 const settle = () =>
   act(() => {
@@ -108,6 +114,21 @@ test('a book tap toasts once and returns; the library starts on "四级" again',
   act(() => navigateTo(OrvelToast.navigatorKey, <LibraryScreen />));
   settle();
   expect(selectedTabs()).toEqual(['四级']);
+});
+
+test('a finger that slides across a row while swiping picks nothing', async () => {
+  await openLibrary();
+  const row = screen.getByRole('button', { name: /四级核心词汇/ });
+  fireEvent(row, 'pressIn', { nativeEvent: { pageX: 300, pageY: 200 } });
+  fireEvent.press(row, { nativeEvent: { pageX: 120, pageY: 204 } });
+  settle();
+  expect(screen.getByText('选择词包')).toBeTruthy();
+  expect(screen.queryByText('已切换在背词包')).toBeNull();
+  fireEvent(row, 'pressIn', { nativeEvent: { pageX: 300, pageY: 200 } });
+  fireEvent.press(row, { nativeEvent: { pageX: 304, pageY: 203 } });
+  settle();
+  expect(screen.getByText('home-page')).toBeTruthy();
+  expect(screen.getAllByText('已切换在背词包')).toHaveLength(1);
 });
 
 test('search and back: search does nothing, back closes without a toast', async () => {

@@ -1,6 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
 
 import type { Package } from '../../../../app/core_model/word/word';
 import { LocaleManager } from '../../../../app/locale/locale_manager';
@@ -113,10 +120,30 @@ export function PackageList({
   );
 }
 
+// A finger that travelled this far was swiping the pages, not tapping the row.
+const TAP_SLOP = 10;
+
 export function PackageView({ pkg, onPress }: { pkg: Package; onPress: () => void }) {
   const colors = useOrvelColor();
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const onPressIn = (e: GestureResponderEvent) => {
+    start.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
+  };
+  // On the web the pager's drag does not cancel the press, so the distance decides.
+  const onRowPress = (e: GestureResponderEvent) => {
+    const from = start.current;
+    const moved =
+      from !== null &&
+      Math.hypot(e.nativeEvent.pageX - from.x, e.nativeEvent.pageY - from.y) > TAP_SLOP;
+    if (!moved) onPress();
+  };
   return (
-    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button">
+    <Pressable
+      style={styles.row}
+      onPressIn={onPressIn}
+      onPress={onRowPress}
+      accessibilityRole="button"
+    >
       <PackageCover />
       <View style={styles.rowGap} />
       <View>
