@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { E2E_TIMEOUT_MS, openApp, waitForAppRoot, type AppSession } from './harness';
+import {
+  E2E_TIMEOUT_MS,
+  openApp,
+  signInThroughUi,
+  waitForAppRoot,
+  type AppSession,
+} from './harness';
 
 const at = (app: AppSession) => {
   const url = new URL(app.page.url());
@@ -61,6 +67,81 @@ test(
     await app.page.getByText('Route not found: /nowhere', { exact: true }).waitFor();
     assert.equal(at(app), '/nowhere');
     await app.shot('unknown location');
+    assert.deepEqual(app.consoleErrors, []);
+    await app.close();
+  },
+);
+
+/** Every localStorage entry and IndexedDB record, binary parts read as UTF-8 and byte by byte. */
+function storedTexts(app: AppSession): Promise<string[]> {
+  return app.page.evaluate(async () => {
+    const texts: string[] = [];
+    for (let i = 0; i < localStorage.length; i += 1) {
+      const key = localStorage.key(i)!;
+      texts.push(`localStorage ${key}=${localStorage.getItem(key)}`);
+    }
+    const asTexts = (value: unknown): string[] => {
+      if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
+        const bytes =
+          value instanceof ArrayBuffer
+            ? new Uint8Array(value)
+            : new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+        let latin1 = '';
+        for (const byte of bytes) latin1 += String.fromCharCode(byte);
+        return [new TextDecoder().decode(bytes), latin1];
+      }
+      if (value instanceof CryptoKey) return [`CryptoKey extractable=${value.extractable}`];
+      if (value !== null && typeof value === 'object') {
+        return Object.entries(value).flatMap(([k, v]) => [k, ...asTexts(v)]);
+      }
+      return [String(value)];
+    };
+    const done = <T>(request: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await done(indexedDB.open(name));
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const store = db.transaction(storeName).objectStore(storeName);
+        const [keys, values] = await Promise.all([done(store.getAllKeys()), done(store.getAll())]);
+        keys.forEach((key, i) =>
+          texts.push(`indexedDB ${name}/${storeName}/${String(key)}`, ...asTexts(values[i])),
+        );
+      }
+      db.close();
+    }
+    return texts;
+  });
+}
+
+test(
+  'a sign-in through the app keeps the session id only encrypted in the web storage',
+  { timeout: E2E_TIMEOUT_MS },
+  async () => {
+    const app = await openApp({ path: '/login/step1?from=/' });
+    let sid = '';
+    app.page.on('response', async (response) => {
+      if (!response.url().includes('/user/account/login/')) return;
+      sid = ((await response.json()) as { data: { sid: string } }).data.sid;
+    });
+
+    await signInThroughUi(app.page, app.backend.url);
+    await app.page.getByRole('tab', { name: '记单词' }).waitFor();
+    assert.match(sid, /^[0-9a-f]{32}$/);
+
+    const texts = await storedTexts(app);
+    assert.ok(texts.includes('localStorage isLoggedIn=true'), texts.join('\n'));
+    assert.ok(texts.includes('indexedDB corvane-secure/values/sid'), texts.join('\n'));
+    assert.ok(texts.includes('CryptoKey extractable=false'), texts.join('\n'));
+    const plain = texts.filter((text) => text.includes(sid) || text.includes(btoa(sid)));
+    assert.deepEqual(plain, []);
+
+    await app.restart('/');
+    await app.page.getByRole('tab', { name: '记单词' }).waitFor();
+    assert.equal(at(app), '/');
     assert.deepEqual(app.consoleErrors, []);
     await app.close();
   },
