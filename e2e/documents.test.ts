@@ -106,6 +106,46 @@ test('the two documents open from the welcome row', { timeout: E2E_TIMEOUT_MS },
   await app.close();
 });
 
+// A page of the website with links of every kind; the test serves it in place of a document.
+const LINKS_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>链接</title></head>
+<body data-version="online"><main id="links">
+<p><a href="javascript:document.body.dataset.ran='yes'">脚本链接</a></p>
+<p><a href="intent://scan/#Intent;scheme=zxing;end">应用链接</a></p>
+<p><a href="file:///etc/hosts">文件链接</a></p>
+<p><a href="data:text/html,<p id=data>data</p>">数据链接</a></p>
+<p><a href="service_terms.html">用户协议链接</a></p>
+</main></body></html>`;
+
+test(
+  'inside a document only web pages load; other schemes are blocked',
+  { timeout: E2E_TIMEOUT_MS },
+  async () => {
+    const app = await openApp({ path: '/' });
+    const { page } = app;
+    await page.route('**/words/docs/legal/privacy_policy.html', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: LINKS_PAGE }),
+    );
+    await page.getByText('不同意', { exact: true }).click();
+    await page.getByText('《用户隐私政策》').first().click();
+    const frame = frameOf(page, 'online-web-view');
+    await frame.locator('#links').waitFor();
+    for (const link of ['脚本链接', '应用链接', '文件链接', '数据链接']) {
+      await frame.getByText(link).click();
+    }
+    await page.waitForTimeout(500);
+    await frame.locator('#links').waitFor();
+    assert.equal(await frame.locator('body').getAttribute('data-ran'), null);
+    assert.equal(page.url(), app.url('/login/step1?from=/'));
+
+    // A relative link is a web page of the same site: it loads in the view.
+    await frame.getByText('用户协议链接').click();
+    await frame.getByText('Corvane记单词用户协议').waitFor();
+    await expectOnline(page, '隐私政策');
+    assert.deepEqual(appErrors(app), []);
+    await app.close();
+  },
+);
+
 test(
   'from the about screen: online, then the offline copy for a 404 page and a stopped backend, then back online by "重试"',
   { timeout: E2E_TIMEOUT_MS },
