@@ -103,6 +103,19 @@ test('a navigation the delegate prevents does not load', () => {
   ).toBe(false);
 });
 
+const START = 'https://www.corvane.example/words/docs/legal/privacy_policy.html';
+
+test.each([
+  ['https://www.corvane.example/other.html', 'https://www.corvane.example/other.html'],
+  ['intent://scan/#Intent;scheme=zxing;end', START],
+])('a link asking for a new window to %s opens in the view only when allowed', (url, shown) => {
+  const onNavigationRequest = jest.fn(() => 'navigate' as const);
+  mount({ onNavigationRequest });
+  act(() => mockView.props!.onOpenWindow(nativeEvent({ targetUrl: url })));
+  expect(onNavigationRequest).toHaveBeenCalledWith(url);
+  expect(mockView.props!.source).toEqual({ uri: shown });
+});
+
 test('passes the page events to the delegate', () => {
   const delegate = {
     onPageStarted: jest.fn(),

@@ -141,6 +141,10 @@ export function PlatformWebView(props: WebViewProps) {
 
   if (!nativeSource) return null;
   const delegate = () => controller.delegate;
+  const allowed = (url: string) => {
+    const decision = delegate().onNavigationRequest?.(url) ?? 'navigate';
+    return decision === 'navigate' && isNavigableUrl(url);
+  };
   return (
     <WebView
       ref={ref}
@@ -150,9 +154,11 @@ export function PlatformWebView(props: WebViewProps) {
       javaScriptEnabled
       // Every address reaches the check below; none is handed to other apps.
       originWhitelist={['*']}
-      onShouldStartLoadWithRequest={(request) => {
-        const decision = delegate().onNavigationRequest?.(request.url) ?? 'navigate';
-        return decision === 'navigate' && isNavigableUrl(request.url);
+      onShouldStartLoadWithRequest={(request) => allowed(request.url)}
+      // A link that asks for a new window opens here, after the same check, never outside the app.
+      onOpenWindow={(event) => {
+        const url = event.nativeEvent.targetUrl;
+        if (allowed(url)) controller.loadUrl(url);
       }}
       onLoadStart={(event) => delegate().onPageStarted?.(event.nativeEvent.url)}
       onLoad={(event) => delegate().onPageFinished?.(event.nativeEvent.url)}
