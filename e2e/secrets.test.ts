@@ -1,0 +1,263 @@
+/**
+ * After a sign-in in the browser the session id must not be readable anywhere the page keeps
+ * or shows things: web storage, every IndexedDB store, the files of the origin's private file
+ * system (the daily logs), the console, or the address bar. A development build is used, since
+ * only there does the logger write records to the console and the log file.
+ */
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import { EXPO_BIN, EXPO_ENV, REPO_ROOT, hostsAt } from '../scripts/expo_cli';
+import { startServer, type RunningServer } from '../server/server';
+import { E2E_TIMEOUT_MS, PHONE_VIEWPORT, TEST_SMS_CODE, freshPhoneNumber } from './harness';
+import { launchChromium } from './support/chromium';
+import { SCREENSHOTS_DIR, WEB_BUILDS_DIR } from './support/paths';
+import { freePort, isPortFree } from './support/ports';
+import { buildKey } from './support/web_build';
+
+const DEV_PORT_FILE = path.join(WEB_BUILDS_DIR, 'dev-port');
+
+/** A development-mode export (records are logged) for a loopback backend on its own port. */
+async function ensureDevWebBuild(): Promise<{ dir: string; port: number }> {
+  fs.mkdirSync(WEB_BUILDS_DIR, { recursive: true });
+  const last = fs.existsSync(DEV_PORT_FILE) ? Number(fs.readFileSync(DEV_PORT_FILE, 'utf8')) : NaN;
+  const port = Number.isInteger(last) && (await isPortFree(last)) ? last : await freePort();
+  fs.writeFileSync(DEV_PORT_FILE, String(port));
+  const dir = path.join(WEB_BUILDS_DIR, `dev-${buildKey(port)}`);
+  if (!fs.existsSync(path.join(dir, 'index.html'))) {
+    const staging = `${dir}.tmp-${process.pid}`;
+    const log = `${staging}.log`;
+    const out = fs.openSync(log, 'w');
+    const child = spawn(
+      EXPO_BIN,
+      ['export', '--platform', 'web', '--dev', '--output-dir', staging, '--clear'],
+      {
+        cwd: REPO_ROOT,
+        env: {
+          ...process.env,
+          ...EXPO_ENV,
+          CI: '1',
+          ...hostsAt(`http://127.0.0.1:${port}`),
+          CORVANE_DEV_BUILD: '1',
+        },
+        stdio: ['ignore', out, out],
+      },
+    );
+    const code = await new Promise<number | null>((resolve, reject) => {
+      const timer = setTimeout(() => child.kill('SIGTERM'), 10 * 60 * 1000);
+      child.on('error', reject);
+      child.on('exit', (exitCode) => {
+        clearTimeout(timer);
+        resolve(exitCode);
+      });
+    });
+    fs.closeSync(out);
+    if (code !== 0) throw new Error(`development export failed (exit ${code}); see ${log}`);
+    fs.renameSync(staging, dir);
+    fs.rmSync(log, { force: true });
+  }
+  fs.utimesSync(dir, new Date(), new Date());
+  return { dir, port };
+}
+
+interface StoredText {
+  where: string;
+  text: string;
+}
+
+/** Every text the origin keeps: web storage, IndexedDB values and keys, OPFS files, caches. */
+async function everythingStored(page: Page): Promise<StoredText[]> {
+  return page.evaluate(async () => {
+    const found: { where: string; text: string }[] = [];
+    const utf8 = new TextDecoder('utf-8', { fatal: false });
+    const hex = (bytes: Uint8Array) =>
+      Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+
+    const add = async (where: string, value: unknown, depth = 0): Promise<void> => {
+      if (depth > 20 || value === null || value === undefined) return;
+      if (typeof value === 'string') return void found.push({ where, text: value });
+      if (typeof value !== 'object') return void found.push({ where, text: String(value) });
+      if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
+        const bytes =
+          value instanceof ArrayBuffer
+            ? new Uint8Array(value)
+            : new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+        found.push({ where, text: utf8.decode(bytes) }, { where, text: hex(bytes) });
+        return;
+      }
+      if (value instanceof CryptoKey) {
+        found.push({ where, text: `CryptoKey extractable=${value.extractable}` });
+        return;
+      }
+      if (value instanceof Blob) return void found.push({ where, text: await value.text() });
+      for (const [key, inner] of Object.entries(value)) {
+        found.push({ where, text: key });
+        await add(`${where}.${key}`, inner, depth + 1);
+      }
+    };
+
+    for (const [name, storage] of [
+      ['localStorage', localStorage],
+      ['sessionStorage', sessionStorage],
+    ] as const) {
+      for (let i = 0; i < storage.length; i++) {
+        const key = storage.key(i) ?? '';
+        found.push({ where: `${name} key`, text: key });
+        found.push({ where: `${name}[${key}]`, text: storage.getItem(key) ?? '' });
+      }
+    }
+
+    const done = <T>(request: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+    for (const info of await indexedDB.databases()) {
+      if (!info.name) continue;
+      const db = await done(indexedDB.open(info.name));
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const store = db.transaction(storeName, 'readonly').objectStore(storeName);
+        const keys = await done(store.getAllKeys());
+        const values = await done(store.getAll());
+        await add(`indexedDB ${info.name}/${storeName} keys`, keys);
+        await add(`indexedDB ${info.name}/${storeName} values`, values);
+      }
+      db.close();
+    }
+
+    const walk = async (dir: FileSystemDirectoryHandle, at: string): Promise<void> => {
+      for await (const [name, handle] of dir.entries()) {
+        const where = `${at}/${name}`;
+        found.push({ where: 'opfs path', text: where });
+        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, where);
+        else await add(`opfs ${where}`, await (handle as FileSystemFileHandle).getFile());
+      }
+    };
+    await walk(await navigator.storage.getDirectory(), '');
+
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        found.push({ where: `cache ${name}`, text: request.url });
+        const response = await cache.match(request);
+        if (response)
+          found.push({ where: `cache ${name} ${request.url}`, text: await response.text() });
+      }
+    }
+    return found;
+  });
+}
+
+function containing(texts: StoredText[], secret: string): StoredText[] {
+  const encoded = Buffer.from(secret, 'utf8').toString('base64');
+  return texts.filter((t) => t.text.includes(secret) || t.text.includes(encoded));
+}
+
+/** Signs in as a user does on a first start; returns what the backend answered. */
+async function signIn(page: Page, phoneNumber: string): Promise<{ sid: string; uid: number }> {
+  await page.getByText('用户协议及隐私保护').waitFor();
+  await page.getByText('同意', { exact: true }).click();
+  await page.getByRole('checkbox', { name: '同意用户隐私政策和用户服务协议' }).click();
+  await page.getByRole('button', { name: '手机登录' }).click();
+  await page.getByPlaceholder('请输入手机号').fill(phoneNumber);
+  const sent = page.waitForResponse((r) => r.url().includes('/user/auth/sms/'));
+  await page.getByRole('button', { name: '发验证码' }).click();
+  await sent;
+  await page.getByPlaceholder('请输入验证码').fill(TEST_SMS_CODE);
+  const answer = page.waitForResponse((r) => r.url().includes('/user/account/login/'));
+  await page.getByRole('button', { name: '登录' }).click();
+  const login = (await (await answer).json()).data as { sid: string; uid: number };
+  await page.waitForURL((url) => url.pathname === '/' && url.search === '');
+  return login;
+}
+
+let browser: Browser | undefined;
+let server: RunningServer | undefined;
+let dataDir: string | undefined;
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+  if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+test(
+  'after a sign-in the session id is nowhere in plain text',
+  { timeout: E2E_TIMEOUT_MS * 2 },
+  async () => {
+    const build = await ensureDevWebBuild();
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-secrets-'));
+    server = await startServer({
+      port: build.port,
+      dbPath: path.join(dataDir, 'dev.sqlite'),
+      smsCode: TEST_SMS_CODE,
+      webDist: build.dir,
+      log: () => undefined,
+    });
+    browser = await launchChromium();
+    const context = await browser.newContext({
+      viewport: PHONE_VIEWPORT,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    });
+    // tsx keeps function names through a helper the page does not have.
+    await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
+    context.setDefaultTimeout(30_000);
+    const page = await context.newPage();
+    const consoleLines: string[] = [];
+    const addresses: string[] = [];
+    page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
+    page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.stack ?? error}`));
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) addresses.push(frame.url());
+    });
+
+    await page.goto(server.url);
+    const phoneNumber = freshPhoneNumber();
+    const { sid, uid } = await signIn(page, phoneNumber);
+    assert.match(sid, /^[0-9a-f]{32}$/);
+
+    // A restart reads the stored sign-in back; the profile it loads proves the sid survived.
+    const profileAnswer = page.waitForResponse((r) => r.url().includes('/user/profile'));
+    await page.reload();
+    assert.equal((await (await profileAnswer).json()).data.uid, uid);
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByText(`用户${phoneNumber.slice(-4)}`, { exact: true }).waitFor();
+    addresses.push(page.url());
+    fs.mkdirSync(path.join(SCREENSHOTS_DIR, 'secrets'), { recursive: true });
+    await page.screenshot({ path: path.join(SCREENSHOTS_DIR, 'secrets', 'signed-in.png') });
+
+    const stored = await everythingStored(page);
+    // The walk reached the places that matter, or finding nothing would prove nothing.
+    const logs = stored.filter((s) => /^opfs .*\/logs\/app_\d{4}-\d{2}-\d{2}\.log$/.test(s.where));
+    assert.ok(logs.length > 0, `no log file in ${JSON.stringify(stored.map((s) => s.where))}`);
+    assert.ok(
+      logs.some((s) => s.text.includes('--------------3-------------')),
+      'the day log holds the logged answers',
+    );
+    assert.ok(stored.some((s) => s.where.startsWith('indexedDB corvane-secure/values')));
+    assert.ok(consoleLines.some((line) => line.includes('--------------3-------------')));
+    assert.ok(
+      stored.every((s) => !s.text.startsWith('CryptoKey') || s.text.endsWith('extractable=false')),
+    );
+
+    assert.deepEqual(containing(stored, sid), [], 'stored in plain text');
+    assert.deepEqual(
+      consoleLines.filter((line) => line.includes(sid)),
+      [],
+      'written to the console',
+    );
+    assert.deepEqual(
+      addresses.filter((address) => address.includes(sid)),
+      [],
+      'shown in the address bar',
+    );
+    await context.close();
+  },
+);
