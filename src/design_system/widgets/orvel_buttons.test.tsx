@@ -95,6 +95,20 @@ describe('OrvelGlassButton', () => {
     fireEvent.press(screen.getByText('手机登录'));
     expect(onPress).toHaveBeenCalledTimes(enabled ? 1 : 0);
   });
+
+  test('full width stretches a large button and keeps its height', () => {
+    render(
+      <OrvelGlassButton
+        size={OrvelGlassButtonSize.large}
+        label="手机登录"
+        enabled
+        fullWidth
+        onPress={() => {}}
+        testID="g"
+      />,
+    );
+    expect(flat('g')).toMatchObject({ width: '100%', height: 48 });
+  });
 });
 
 describe('OrvelIconButton', () => {

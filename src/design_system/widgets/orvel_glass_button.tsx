@@ -28,6 +28,8 @@ export interface OrvelGlassButtonProps {
   /** Leading icon. */
   icon?: OrvelIconAsset;
   enabled: boolean;
+  /** Stretch to the available width; the height stays the size's. */
+  fullWidth?: boolean;
   testID?: string;
 }
 
@@ -38,6 +40,7 @@ export function OrvelGlassButton({
   label,
   icon,
   enabled,
+  fullWidth,
   testID,
 }: OrvelGlassButtonProps) {
   const colors = useOrvelColor();
@@ -47,7 +50,10 @@ export function OrvelGlassButton({
 
   return (
     <View
-      style={[styles.clip, { width: config.size.width, height: config.size.height }]}
+      style={[
+        styles.clip,
+        { width: fullWidth ? '100%' : config.size.width, height: config.size.height },
+      ]}
       testID={testID}
     >
       <BlurLayer sigma={10} />

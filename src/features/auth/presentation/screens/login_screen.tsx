@@ -170,6 +170,7 @@ export function LoginScreen() {
               label={LocaleManager.getText('phone_login')}
               icon="assets/icons/phone.svg"
               enabled
+              fullWidth
               onPress={() => void onPhoneLogin()}
             />
           </View>
