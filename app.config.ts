@@ -92,6 +92,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Placeholder ids: the identity the secondary client sends, and the fallback ids of a sign-in answer.
       placeholderProfile: { uid: 100000, sid: 'tqzn' },
       placeholderLogin: { uid: 100000, sid: '4027193856' },
+      devRoutes: !release,
     },
   };
 };

@@ -1,3 +1,4 @@
+import buildConfig from '../../../app.config';
 import { readAppConfig } from './app_config';
 
 test('without an embedded build config the built-in values apply', () => {
@@ -7,6 +8,7 @@ test('without an embedded build config the built-in values apply', () => {
     imageHost: 'https://img.corvane.example',
     placeholderProfile: { uid: 100000, sid: 'tqzn' },
     placeholderLogin: { uid: 100000, sid: '4027193856' },
+    devRoutes: false,
   });
 });
 
@@ -27,6 +29,25 @@ test.each([
   [{ placeholderProfile: { uid: 0, sid: 'x' } }, /placeholderProfile.uid/],
   [{ placeholderLogin: { uid: 1, sid: '' } }, /placeholderLogin.sid/],
   [{ placeholderLogin: null }, /placeholderLogin.uid/],
+  [{ devRoutes: 'yes' }, /devRoutes/],
 ])('a malformed setting %j is refused', (extra, message) => {
   expect(() => readAppConfig(extra)).toThrow(message);
+});
+
+describe('the build config', () => {
+  const env = { ...process.env };
+  afterEach(() => {
+    process.env = { ...env };
+  });
+
+  test.each<['development' | 'production', string | undefined, boolean]>([
+    ['development', undefined, true],
+    ['production', '1', true],
+    ['production', undefined, false],
+  ])('NODE_ENV=%s CORVANE_DEV_BUILD=%s: devRoutes %p', (nodeEnv, devBuild, devRoutes) => {
+    // Only these two: host settings from the shell must not leak in.
+    process.env = { NODE_ENV: nodeEnv, ...(devBuild && { CORVANE_DEV_BUILD: devBuild }) };
+    const extra = buildConfig({ config: {} } as never).extra;
+    expect(readAppConfig(extra).devRoutes).toBe(devRoutes);
+  });
 });

@@ -13,6 +13,8 @@ export interface AppConfigShape {
   readonly placeholderProfile: Credentials;
   /** Ids the sign-in form stores when the login answer lacks them. */
   readonly placeholderLogin: Credentials;
+  /** Development builds only: routes for looking at the app's parts, such as the design gallery. */
+  readonly devRoutes: boolean;
 }
 
 // Same defaults as app.config.ts; used where no build config is embedded (unit tests).
@@ -22,6 +24,8 @@ const DEFAULTS: AppConfigShape = {
   imageHost: 'https://img.corvane.example',
   placeholderProfile: { uid: 100000, sid: 'tqzn' },
   placeholderLogin: { uid: 100000, sid: '4027193856' },
+  // Off unless a build says otherwise, as in a release build.
+  devRoutes: false,
 };
 
 function readHost(name: string, value: unknown, fallback: string): string {
@@ -50,6 +54,12 @@ function readCredentials(name: string, value: unknown, fallback: Credentials): C
   return { uid, sid };
 }
 
+function readFlag(name: string, value: unknown, fallback: boolean): boolean {
+  if (value === undefined) return fallback;
+  if (typeof value !== 'boolean') throw new Error(`${name} must be true or false`);
+  return value;
+}
+
 /** Checks the build's `extra` block; absent entries take the defaults, malformed ones throw. */
 export function readAppConfig(extra: unknown): AppConfigShape {
   const e = (extra ?? {}) as Record<string, unknown>;
@@ -63,6 +73,7 @@ export function readAppConfig(extra: unknown): AppConfigShape {
     placeholderLogin: Object.freeze(
       readCredentials('placeholderLogin', e.placeholderLogin, DEFAULTS.placeholderLogin),
     ),
+    devRoutes: readFlag('devRoutes', e.devRoutes, DEFAULTS.devRoutes),
   });
 }
 

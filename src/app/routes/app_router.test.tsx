@@ -15,9 +15,12 @@ import { OrvelThemes } from '../../design_system/theme/orvel_theme';
 import { AppThemeScope } from '../../design_system/theme/orvel_theme_scope';
 import { authProvider } from '../providers/auth_provider';
 import { Container, ProviderScope } from '../providers/container';
+import { OrvelToast } from '../../design_system/widgets/orvel_toast';
 import {
   AppNavigator,
+  AppRouter,
   locationOfState,
+  rootScreens,
   routerProvider,
   urlPathOf,
   useRouteQuery,
@@ -51,12 +54,19 @@ jest.mock('../../features/auth/presentation/screens/login_screen', () => ({
 jest.mock('../../features/auth/presentation/screens/phone_login_screen', () => ({
   PhoneLoginScreen: () => <MockRouteName name="phone form" />,
 }));
+jest.mock('../../design_system/gallery/design_gallery', () => ({
+  DesignGallery: () => <MockRouteName name="gallery" />,
+}));
 
-async function startApp(signedIn: boolean) {
+/** `devRoutes` set: a router as a development build makes it. */
+async function startApp(signedIn: boolean, devRoutes?: boolean) {
   (AppPreferences as { isLoggedIn: boolean }).isLoggedIn = signedIn;
   const container = new Container();
   await container.read(authProvider).initializeFromPrefs();
-  const router = container.read(routerProvider);
+  const router =
+    devRoutes === undefined
+      ? container.read(routerProvider)
+      : new AppRouter(container, OrvelToast.navigatorKey, devRoutes);
   render(
     <ProviderScope container={container}>
       <SafeAreaProvider
@@ -163,6 +173,29 @@ test.each([
   await run(() => router.pop());
   await waitFor(() => expect(screen.queryByText(text)).toBeNull());
   await waitFor(() => expect(pageFor(id)).toBeUndefined());
+});
+
+describe('the design gallery', () => {
+  test('a development build guards "/__gallery__" like any location', async () => {
+    const { router } = await startApp(false, true);
+    await run(() => router.go('/__gallery__'));
+    expect(router.currentLocation()).toBe('/login/step1?from=/__gallery__');
+  });
+
+  test('a development build shows the gallery at "/__gallery__" once signed in', async () => {
+    const { router } = await startApp(true, true);
+    await run(() => router.go('/__gallery__'));
+    expect(screen.getByText('gallery {}')).toBeTruthy();
+    expect(router.currentLocation()).toBe('/__gallery__');
+  });
+
+  test('a release build has no such route and no such screen', async () => {
+    const { router } = await startApp(true, false);
+    await run(() => router.go('/__gallery__'));
+    expect(screen.getByText('Route not found: /__gallery__')).toBeTruthy();
+    expect(rootScreens(false).map((s) => s.name)).not.toContain('design-gallery');
+    expect(rootScreens(true).map((s) => s.name)).toContain('design-gallery');
+  });
 });
 
 describe('web addresses', () => {

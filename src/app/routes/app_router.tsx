@@ -16,17 +16,20 @@ import { useMemo, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import {
+  DIALOG_ROUTE,
+  DialogRoute,
   PAGE_ROUTE,
   SLIDE_PAGE_ROUTE,
   SlidePageRoute,
   StandardPageRoute,
 } from '../../core/utils/navigate';
 import { OrvelToast } from '../../design_system/widgets/orvel_toast';
+import { AppConfig } from '../config/app_config';
 import { authProvider, AuthStatus } from '../providers/auth_provider';
 import { defineProvider, useRead, type Container } from '../providers/container';
 import { parseLocation } from './location';
 import { PageScreen } from './page_screen';
-import { resolveLocation, type Resolution } from './redirect';
+import { resolveLocation, routeTable, type Resolution, type RouteTable } from './redirect';
 import { RouteErrorScreen } from './route_error_screen';
 import type { RootParamList, RouteParams } from './route_params';
 
@@ -66,14 +69,22 @@ export function urlPathOf(location: string): string {
  * The redirects read the sign-in status at the moment of the call; nothing re-routes by itself.
  */
 export class AppRouter {
+  private readonly routes: RouteTable;
+  /** The root stack's screens, agreeing with the route table. */
+  readonly screens: readonly RootScreen[];
+
   constructor(
     private readonly container: Container,
     readonly navigation: NavigationRef,
-  ) {}
+    devRoutes: boolean,
+  ) {
+    this.routes = routeTable(devRoutes);
+    this.screens = rootScreens(devRoutes);
+  }
 
   resolve(location: string): Resolution {
     const signedIn = this.container.read(authProvider).state.status === AuthStatus.authenticated;
-    return resolveLocation(location, signedIn);
+    return resolveLocation(location, signedIn, this.routes);
   }
 
   stateFor(location: string): InitialState {
@@ -122,7 +133,7 @@ export class AppRouter {
 
 export const routerProvider = defineProvider(
   'router',
-  (container) => new AppRouter(container, OrvelToast.navigatorKey),
+  (container) => new AppRouter(container, OrvelToast.navigatorKey, AppConfig.devRoutes),
 );
 
 /** Query parameters of the location of the route that shows this screen. */
@@ -152,27 +163,40 @@ const phoneLoginScreen = (): ComponentType => {
   );
   return phoneLoginRoute;
 };
+
+const designGallery = (): ComponentType =>
+  require('../../design_system/gallery/design_gallery').DesignGallery;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const routeErrorScreen = (): ComponentType => RouteErrorScreen;
 const pageScreen = (): ComponentType => PageScreen;
 
-/** Every screen of the root stack, with its transition. */
-export const ROOT_SCREENS: readonly {
+export interface RootScreen {
   readonly name: keyof RootParamList;
   readonly getComponent: () => ComponentType;
   readonly options?: StackNavigationOptions;
-}[] = [
-  { name: 'home', getComponent: homeScreen },
-  { name: 'login-step1', getComponent: loginScreen },
-  { name: 'login-step2', getComponent: phoneLoginScreen },
-  { name: ERROR_ROUTE, getComponent: routeErrorScreen },
-  { name: PAGE_ROUTE, getComponent: pageScreen },
-  { name: SLIDE_PAGE_ROUTE, getComponent: pageScreen, options: SlidePageRoute },
-];
+}
+
+/** Every screen of the root stack, with its transition; the gallery only with `devRoutes`. */
+export function rootScreens(devRoutes: boolean): readonly RootScreen[] {
+  return [
+    { name: 'home', getComponent: homeScreen },
+    { name: 'login-step1', getComponent: loginScreen },
+    { name: 'login-step2', getComponent: phoneLoginScreen },
+    ...(devRoutes ? [{ name: 'design-gallery' as const, getComponent: designGallery }] : []),
+    { name: ERROR_ROUTE, getComponent: routeErrorScreen },
+    { name: PAGE_ROUTE, getComponent: pageScreen },
+    { name: SLIDE_PAGE_ROUTE, getComponent: pageScreen, options: SlidePageRoute },
+    { name: DIALOG_ROUTE, getComponent: pageScreen, options: DialogRoute },
+  ];
+}
+
+export const ROOT_SCREENS = rootScreens(AppConfig.devRoutes);
 
 export const ROOT_SCREEN_OPTIONS: StackNavigationOptions = {
   headerShown: false,
+  // Each screen is exactly the viewport; on the web a tall one would otherwise stretch the page.
+  cardStyle: { flex: 1 },
   ...StandardPageRoute,
 };
 
@@ -192,7 +216,7 @@ export function AppNavigator({ router, theme }: { router: AppRouter; theme: Them
   return (
     <NavigationContainer ref={rootNavigator} theme={theme} {...start}>
       <Stack.Navigator screenOptions={ROOT_SCREEN_OPTIONS}>
-        {ROOT_SCREENS.map(({ name, getComponent, options }) => (
+        {router.screens.map(({ name, getComponent, options }) => (
           <Stack.Screen key={name} name={name} getComponent={getComponent} options={options} />
         ))}
       </Stack.Navigator>

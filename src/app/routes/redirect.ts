@@ -1,13 +1,22 @@
 import { decodeComponent, parseLocation } from './location';
 
-export type RouteName = 'home' | 'login-step1' | 'login-step2';
+export type RouteName = 'home' | 'login-step1' | 'login-step2' | 'design-gallery';
+
+export type RouteTable = ReadonlyMap<string, RouteName>;
 
 /** Paths that show a page; "/login" is only a parent with a redirect. */
-const ROUTES: ReadonlyMap<string, RouteName> = new Map([
+const ROUTES: RouteTable = new Map([
   ['/', 'home'],
   ['/login/step1', 'login-step1'],
   ['/login/step2', 'login-step2'],
 ]);
+
+const DEV_ROUTES: RouteTable = new Map([...ROUTES, ['/__gallery__', 'design-gallery']]);
+
+/** Development builds add the design gallery; a release build's table never holds it. */
+export function routeTable(devRoutes: boolean): RouteTable {
+  return devRoutes ? DEV_ROUTES : ROUTES;
+}
 
 export const REDIRECT_LIMIT = 5;
 
@@ -35,8 +44,8 @@ export function loginRouteRedirect(location: string): string | undefined {
   return query.from === undefined ? '/login/step1' : `/login/step1?from=${query.from}`;
 }
 
-export function matchRoute(path: string): RouteName | undefined {
-  return ROUTES.get(path);
+export function matchRoute(path: string, routes: RouteTable = ROUTES): RouteName | undefined {
+  return routes.get(path);
 }
 
 type RedirectStep = (location: string) => string | undefined;
@@ -56,13 +65,17 @@ export function followRedirects(
 }
 
 /** Follows the redirects to the location that is shown, or to the error page. */
-export function resolveLocation(location: string, signedIn: boolean): Resolution {
+export function resolveLocation(
+  location: string,
+  signedIn: boolean,
+  routes: RouteTable = ROUTES,
+): Resolution {
   const chain = followRedirects(
     location,
     (current) => globalRedirect(current, signedIn) ?? loginRouteRedirect(current),
   );
   const { path } = parseLocation(chain.location);
-  const name = chain.exceeded ? undefined : matchRoute(path);
+  const name = chain.exceeded ? undefined : matchRoute(path, routes);
   return name
     ? { kind: 'route', name, location: chain.location }
     : { kind: 'error', location: chain.location, path };

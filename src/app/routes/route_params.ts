@@ -9,7 +9,9 @@ export type RootParamList = {
   home: RouteParams;
   'login-step1': RouteParams;
   'login-step2': RouteParams;
+  'design-gallery': RouteParams;
   'route-error': RouteParams;
   page: PageParams;
   'slide-page': PageParams;
+  dialog: PageParams;
 };

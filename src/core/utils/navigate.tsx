@@ -9,6 +9,8 @@ import { platformBrightness } from '../../platform/brightness';
 /** Stack screens that show an element pushed from code rather than a routed location. */
 export const PAGE_ROUTE = 'page';
 export const SLIDE_PAGE_ROUTE = 'slide-page';
+/** A see-through modal on the root stack; pages pushed from inside it go above it. */
+export const DIALOG_ROUTE = 'dialog';
 
 export interface PageParams {
   readonly id: string;
@@ -48,6 +50,12 @@ export function navigateToWithSlide(navigation: AnyNavigation, screen: ReactElem
   navigation.dispatch(StackActions.push(SLIDE_PAGE_ROUTE, params));
 }
 
+/** Pushes `dialog` over the current screen, which stays drawn below it. */
+export function navigateToDialog(navigation: AnyNavigation, dialog: ReactElement): void {
+  const params: PageParams = { id: registerPage(dialog) };
+  navigation.dispatch(StackActions.push(DIALOG_ROUTE, params));
+}
+
 type TransitionSpec = NonNullable<StackNavigationOptions['transitionSpec']>['open'];
 
 const slideTiming: TransitionSpec = {
@@ -77,6 +85,16 @@ export const SlidePageRoute: StackNavigationOptions = {
 
 /** The standard transition, set explicitly so the web animates too. */
 export const StandardPageRoute: StackNavigationOptions = { animation: 'default' };
+
+/**
+ * The screen below stays drawn and in place. The stack adds no motion of its own: the dialog fades
+ * itself in and leaves at once, so its answer and its removal arrive together.
+ */
+export const DialogRoute: StackNavigationOptions = {
+  presentation: 'transparentModal',
+  animation: 'none',
+  gestureEnabled: false,
+};
 
 /** True when the platform's brightness setting is dark, whatever the app's theme. */
 export function isDarkMode(): boolean {

@@ -1,13 +1,16 @@
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, type ReactNode } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
+
+import { navigateToDialog } from '../../core/utils/navigate';
 
 import { useOrvelColor } from '../color/orvel_color';
 import { OrvelText, OrvelTextStyle } from '../typography/orvel_text';
 import { OrvelButtonSize } from './orvel_button';
 import { OrvelDividerHorizontal, OrvelDividerVertical } from './orvel_divider';
 import { OrvelTextButton } from './orvel_text_button';
-import { rootOverlay } from './root_overlay';
+import { OrvelToast } from './orvel_toast';
 
 export interface OrvelConfirmDialogProps {
   title: string;
@@ -18,7 +21,7 @@ export interface OrvelConfirmDialogProps {
   cancelText: string;
 }
 
-interface DialogRouteProps extends OrvelConfirmDialogProps {
+interface DialogBoxProps extends OrvelConfirmDialogProps {
   close: (result: boolean | undefined) => void;
 }
 
@@ -29,7 +32,7 @@ function OrvelConfirmDialogBox({
   confirmText,
   cancelText,
   close,
-}: DialogRouteProps) {
+}: DialogBoxProps) {
   const colors = useOrvelColor();
   const body =
     content !== undefined ? (
@@ -79,19 +82,22 @@ function OrvelConfirmDialogBox({
   );
 }
 
-/** The modal layer: a dimming barrier that dismisses, the dialog, and the system back key. */
-function DialogRoute(props: DialogRouteProps) {
-  const { close } = props;
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      close(undefined);
-      return true;
-    });
-    return () => subscription.remove();
-  }, [close]);
+/** Settles the answer once; true only for the first call. */
+type Settle = (result: boolean | undefined) => boolean;
+
+/** The dialog's screen: a dimming barrier that dismisses, and the dialog in its middle. */
+function DialogRoute({ settle, ...props }: OrvelConfirmDialogProps & { settle: Settle }) {
+  const navigation = useNavigation();
+
+  // Leaving the stack any other way (system back, a reset of the stack) is a dismissal.
+  useEffect(() => () => void settle(undefined), [settle]);
+
+  const close = (result: boolean | undefined) => {
+    if (settle(result)) navigation.goBack();
+  };
 
   return (
-    <Animated.View style={StyleSheet.absoluteFill} entering={FadeIn.duration(150)}>
+    <Animated.View style={styles.fill} entering={FadeIn.duration(150)}>
       <Pressable
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={() => close(undefined)}
@@ -99,7 +105,7 @@ function DialogRoute(props: DialogRouteProps) {
         testID="orvel-dialog-barrier"
       />
       <View style={styles.center} pointerEvents="box-none">
-        <OrvelConfirmDialogBox {...props} />
+        <OrvelConfirmDialogBox {...props} close={close} />
       </View>
     </Animated.View>
   );
@@ -107,25 +113,28 @@ function DialogRoute(props: DialogRouteProps) {
 
 export const OrvelConfirmDialog = {
   /**
-   * Opens the dialog over the current screen. Resolves true for confirm, false for cancel, and
-   * with no value when dismissed otherwise (barrier tap, system back) or when there is no overlay.
+   * Opens the dialog on the root stack, above the current screen; pages opened from inside it
+   * go above it. Resolves true for confirm, false for cancel, and with no value when dismissed
+   * otherwise (barrier tap, system back, the stack replaced) or when there is no root navigator.
    */
   show(props: OrvelConfirmDialogProps): Promise<boolean | undefined> {
-    if (!rootOverlay.isAttached) return Promise.resolve(undefined);
+    const navigator = OrvelToast.navigatorKey;
+    if (!navigator.isReady()) return Promise.resolve(undefined);
     return new Promise((resolve) => {
       let open = true;
-      const close = (result: boolean | undefined) => {
-        if (!open) return;
+      const settle: Settle = (result) => {
+        if (!open) return false;
         open = false;
-        rootOverlay.remove(entry);
         resolve(result);
+        return true;
       };
-      const entry = rootOverlay.insert(<DialogRoute {...props} close={close} />);
+      navigateToDialog(navigator, <DialogRoute {...props} settle={settle} />);
     });
   },
 };
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   center: {
     flex: 1,

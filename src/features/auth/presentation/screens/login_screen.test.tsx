@@ -160,13 +160,18 @@ describe('first start', () => {
   });
 
   it('opens the documents from inside the dialog and keeps it open', async () => {
-    await openWelcome({});
-    // The row's link comes first, the dialog's (in the overlay above the screens) second.
-    await press('《用户服务协议》', 1);
+    const { router } = await openWelcome({});
+    // Under the dialog the welcome row is out of reach, so the one link found is the dialog's.
+    await press('《用户服务协议》');
     expect(screen.getByText('service terms page')).toBeTruthy();
+    expect(screen.queryByText(DIALOG_TITLE)).toBeNull();
+
+    await act(async () => router.pop());
+    act(() => jest.advanceTimersByTime(300));
+    expect(screen.queryByText('service terms page')).toBeNull();
     expect(screen.getByText(DIALOG_TITLE)).toBeTruthy();
-    // The overlay outlives the screen; close the dialog so the next test starts clean.
     await press('不同意');
+    expect(screen.queryByText(DIALOG_TITLE)).toBeNull();
   });
 });
 
