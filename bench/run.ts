@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium } from '../e2e/support/chromium';
 import { freePort } from '../e2e/support/ports';
@@ -77,11 +77,18 @@ export function buildBaseline(workDir: string): string {
   return outDir;
 }
 
+async function newContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  // tsx keeps function names with a __name helper that pages do not have.
+  await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
+  return context;
+}
+
 /** Time from navigation start until `text` is in the document, measured inside the page. */
 async function coldStart(browser: Browser, url: string, text: string): Promise<ColdStart> {
   const runsMs: number[] = [];
   for (let i = 0; i < COLD_RUNS; i++) {
-    const context = await browser.newContext({ viewport: VIEWPORT });
+    const context = await newContext(browser);
     const page = await context.newPage();
     await page.addInitScript((target: string) => {
       const w = window as unknown as { __firstScreen?: number };
@@ -161,7 +168,7 @@ async function heapBytes(page: Page): Promise<number> {
 }
 
 async function memorize(browser: Browser, url: string): Promise<BenchResult['memorize']> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+  const context = await newContext(browser);
   const page = await context.newPage();
   await signIn(page, url);
   await page.getByLabel('记单词').click();
