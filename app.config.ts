@@ -60,6 +60,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
         'android.permission.WAKE_LOCK',
+        'android.permission.ACCESS_WIFI_STATE',
       ],
     },
     web: {
