@@ -219,6 +219,19 @@ describe('sign-in', () => {
     expect(router.currentLocation()).toBe('/');
   });
 
+  it('says "登录失败" and stays on the form when the sign-in cannot be stored', async () => {
+    const stored = jest
+      .spyOn(AppPreferences, 'setLoginData')
+      .mockRejectedValueOnce(new Error('storage full'));
+    const { appContainer, router } = await signInThrough('/login/step2?from=%2F');
+    await act(async () => jest.advanceTimersByTime(500));
+    expect(screen.getByText('登录失败: Error: storage full')).toBeTruthy();
+    expect(logger.error).toHaveBeenCalledWith('登录失败: Error: storage full');
+    expect(appContainer.read(authProvider).state.status).toBe(AuthStatus.unauthenticated);
+    expect(router.currentLocation()).toBe('/login/step2?from=%2F');
+    stored.mockRestore();
+  });
+
   it('decodes `from` once more, so one still reading %2F leads to "/"', async () => {
     const { router } = await signInThrough('/login/step1?from=%252F');
     await act(async () => jest.advanceTimersByTime(500));

@@ -153,8 +153,14 @@ export function PhoneLoginScreen({ onClose }: PhoneLoginScreenProps) {
     logger.info(`登录成功: ${JSON.stringify(withoutSid(record))}`);
     const uid = record.uid ?? AppConfig.placeholderLogin.uid;
     const sid = record.sid ?? AppConfig.placeholderLogin.sid;
-    await AppPreferences.setLoginData(sid, uid);
-    await auth.completeLogin();
+    try {
+      await AppPreferences.setLoginData(sid, uid);
+      await auth.completeLogin();
+    } catch (error) {
+      // A sign-in that could not be kept must not look like nothing happened.
+      fail(`登录失败: ${String(error)}`);
+      return;
+    }
     logger.info(`fromPath: ${from ?? 'null'}`);
     clearLoginStackAndNavigate(router, from);
   };
