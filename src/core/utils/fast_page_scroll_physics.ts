@@ -28,7 +28,6 @@ export const FastPageScrollPhysics = {
 
   /** The page a drag that ends here settles on: a fling moves on by one, otherwise the nearest. */
   targetPage({ offset, pageWidth, velocity, pageCount }: PageSnapInput): number {
-    'worklet';
     if (pageWidth <= 0 || pageCount <= 0) return 0;
     let page = offset / pageWidth;
     if (velocity <= -MIN_FLING_VELOCITY) page -= 0.5;
@@ -38,7 +37,6 @@ export const FastPageScrollPhysics = {
 
   /** The fling speed handed to the settling spring. */
   flingVelocity(velocity: number): number {
-    'worklet';
     return Math.min(MAX_FLING_VELOCITY, Math.max(-MAX_FLING_VELOCITY, velocity));
   },
 };

@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import Animated, { FadeIn } from 'react-native-reanimated';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { navigateToDialog } from '../../core/utils/navigate';
 
@@ -82,12 +81,27 @@ function OrvelConfirmDialogBox({
   );
 }
 
+const FADE_IN_MS = 150;
+// The browser has no native animation driver.
+const NATIVE_DRIVER = Platform.OS !== 'web';
+
 /** Settles the answer once; true only for the first call. */
 type Settle = (result: boolean | undefined) => boolean;
 
 /** The dialog's screen: a dimming barrier that dismisses, and the dialog in its middle. */
 function DialogRoute({ settle, ...props }: OrvelConfirmDialogProps & { settle: Settle }) {
   const navigation = useNavigation();
+  const [opacity] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const fade = Animated.timing(opacity, {
+      toValue: 1,
+      duration: FADE_IN_MS,
+      useNativeDriver: NATIVE_DRIVER,
+    });
+    fade.start();
+    return () => fade.stop();
+  }, [opacity]);
 
   // Leaving the stack any other way (system back, a reset of the stack) is a dismissal.
   useEffect(() => () => void settle(undefined), [settle]);
@@ -97,7 +111,7 @@ function DialogRoute({ settle, ...props }: OrvelConfirmDialogProps & { settle: S
   };
 
   return (
-    <Animated.View style={styles.fill} entering={FadeIn.duration(150)}>
+    <Animated.View style={[styles.fill, { opacity }]}>
       <Pressable
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={() => close(undefined)}

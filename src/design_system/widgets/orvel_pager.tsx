@@ -7,16 +7,16 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, {
-  cancelAnimation,
-  useAnimatedReaction,
-  useAnimatedStyle,
-  useSharedValue,
-  withSpring,
-} from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
+import {
+  Animated,
+  PanResponder,
+  Platform,
+  StyleSheet,
+  View,
+  type PanResponderGestureState,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { FastPageScrollPhysics } from '../../core/utils/fast_page_scroll_physics';
 
@@ -39,11 +39,139 @@ export interface OrvelPagerProps {
 // A horizontal drag takes over after this much movement; its distance counts from the touch-down.
 const ACTIVE_OFFSET_X = 4;
 const FAIL_OFFSET_Y = 12;
+// The browser has no native animation driver.
+const NATIVE_DRIVER = Platform.OS !== 'web';
 
-const clampOffset = (value: number, max: number) => {
-  'worklet';
-  return Math.min(max, Math.max(0, value));
-};
+const clampOffset = (value: number, max: number) => Math.min(max, Math.max(0, value));
+
+interface ClickEvent {
+  stopPropagation(): void;
+  preventDefault(): void;
+}
+
+interface ClickTarget {
+  addEventListener(type: 'click', listener: (event: ClickEvent) => void, capture: boolean): void;
+  removeEventListener(type: 'click', listener: (event: ClickEvent) => void, capture: boolean): void;
+}
+
+/** The pager's moving parts: its offset, its layout and the drag that moves it. */
+class PagerMotion {
+  readonly offset = new Animated.Value(0);
+  readonly shift = Animated.multiply(this.offset, -1);
+  private width = 0;
+  private count: number;
+  private page: number;
+  private onPageChanged?: (index: number) => void;
+  private current = 0;
+  private dragStart = 0;
+  // Movement made before the drag took over still counts.
+  private lead = 0;
+  private failed = false;
+  private dragged = false;
+
+  constructor(count: number, page: number) {
+    this.count = count;
+    this.page = page;
+  }
+
+  /** Follows the offset and reports each page it comes to; returns the unsubscribe. */
+  follow(): () => void {
+    const id = this.offset.addListener(({ value }) => {
+      this.current = value;
+      if (this.width > 0) this.report(Math.round(value / this.width));
+    });
+    return () => this.offset.removeListener(id);
+  }
+
+  update(count: number, onPageChanged: ((index: number) => void) | undefined): void {
+    this.count = count;
+    this.onPageChanged = onPageChanged;
+  }
+
+  private report(index: number): void {
+    if (index === this.page) return;
+    this.page = index;
+    this.onPageChanged?.(index);
+  }
+
+  jumpTo(index: number): void {
+    const target = Math.min(Math.max(0, index), Math.max(0, this.count - 1));
+    this.offset.stopAnimation();
+    this.offset.setValue(target * this.width);
+    this.report(target);
+  }
+
+  resize(width: number): void {
+    this.width = width;
+    this.offset.stopAnimation();
+    this.offset.setValue(this.page * width);
+  }
+
+  /**
+   * In the browser a drag still ends in a click on what was under the pointer; the pager
+   * swallows that click. Returns the unsubscribe.
+   */
+  swallowClickAfterDrag(node: unknown): () => void {
+    const target = node as ClickTarget | null;
+    if (Platform.OS !== 'web' || !target?.addEventListener) return () => {};
+    const onClick = (event: ClickEvent) => {
+      if (!this.dragged) return;
+      this.dragged = false;
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    target.addEventListener('click', onClick, true);
+    return () => target.removeEventListener('click', onClick, true);
+  }
+
+  private settle(state: PanResponderGestureState): void {
+    // Gesture speeds come in px/ms; the physics works in px/s.
+    const velocity = FastPageScrollPhysics.flingVelocity(-state.vx * 1000);
+    const target = FastPageScrollPhysics.targetPage({
+      offset: this.current,
+      pageWidth: this.width,
+      velocity,
+      pageCount: this.count,
+    });
+    Animated.spring(this.offset, {
+      ...FastPageScrollPhysics.spring,
+      toValue: target * this.width,
+      velocity,
+      overshootClamping: true,
+      useNativeDriver: NATIVE_DRIVER,
+    }).start();
+  }
+
+  readonly pan = PanResponder.create({
+    onStartShouldSetPanResponderCapture: () => {
+      this.failed = false;
+      this.dragged = false;
+      return false;
+    },
+    onMoveShouldSetPanResponderCapture: (_, { dx, dy }) => {
+      if (this.failed) return false;
+      if (Math.abs(dy) > FAIL_OFFSET_Y) {
+        this.failed = true;
+        return false;
+      }
+      if (Math.abs(dx) <= ACTIVE_OFFSET_X) return false;
+      this.lead = dx;
+      return true;
+    },
+    onPanResponderGrant: () => {
+      this.dragged = true;
+      this.offset.stopAnimation();
+      this.dragStart = this.current;
+    },
+    onPanResponderMove: (_, { dx }) => {
+      const max = Math.max(0, (this.count - 1) * this.width);
+      this.offset.setValue(clampOffset(this.dragStart - (this.lead + dx), max));
+    },
+    onPanResponderTerminationRequest: () => false,
+    onPanResponderRelease: (_, state) => this.settle(state),
+    onPanResponderTerminate: (_, state) => this.settle(state),
+  });
+}
 
 /** A horizontal pager that snaps to whole pages with `FastPageScrollPhysics`. */
 export function OrvelPager({
@@ -57,93 +185,46 @@ export function OrvelPager({
   const pages = Children.toArray(children);
   const pageCount = pages.length;
   const [width, setWidth] = useState(0);
-  const widthValue = useSharedValue(0);
-  const countValue = useSharedValue(pageCount);
-  const offset = useSharedValue(0);
-  const dragStart = useSharedValue(0);
-  const page = useRef(initialPage);
-  const onPageChangedRef = useRef(onPageChanged);
+  const [motion] = useState(() => new PagerMotion(pageCount, initialPage));
 
   useEffect(() => {
-    onPageChangedRef.current = onPageChanged;
-    countValue.set(pageCount);
-  }, [onPageChanged, pageCount, countValue]);
+    motion.update(pageCount, onPageChanged);
+  }, [motion, onPageChanged, pageCount]);
 
-  const report = (index: number) => {
-    if (index === page.current) return;
-    page.current = index;
-    onPageChangedRef.current?.(index);
-  };
+  const viewport = useRef<View>(null);
 
-  useImperativeHandle(ref, () => ({
-    jumpToPage(index: number) {
-      const target = Math.min(Math.max(0, index), Math.max(0, countValue.get() - 1));
-      cancelAnimation(offset);
-      offset.set(target * widthValue.get());
-      report(target);
-    },
-  }));
+  useEffect(() => motion.follow(), [motion]);
+  useEffect(() => motion.swallowClickAfterDrag(viewport.current), [motion]);
 
-  useAnimatedReaction(
-    () => (widthValue.get() > 0 ? Math.round(offset.get() / widthValue.get()) : -1),
-    (current, previous) => {
-      if (current >= 0 && previous !== null && previous >= 0 && current !== previous) {
-        scheduleOnRN(report, current);
-      }
-    },
-  );
-
-  const pan = Gesture.Pan()
-    .activeOffsetX([-ACTIVE_OFFSET_X, ACTIVE_OFFSET_X])
-    .failOffsetY([-FAIL_OFFSET_Y, FAIL_OFFSET_Y])
-    .onStart(() => {
-      cancelAnimation(offset);
-      dragStart.set(offset.get());
-    })
-    .onUpdate((e) => {
-      const max = Math.max(0, (countValue.get() - 1) * widthValue.get());
-      offset.set(clampOffset(dragStart.get() - e.translationX, max));
-    })
-    .onEnd((e) => {
-      const velocity = FastPageScrollPhysics.flingVelocity(-e.velocityX);
-      const target = FastPageScrollPhysics.targetPage({
-        offset: offset.get(),
-        pageWidth: widthValue.get(),
-        velocity,
-        pageCount: countValue.get(),
-      });
-      offset.set(
-        withSpring(target * widthValue.get(), {
-          ...FastPageScrollPhysics.spring,
-          velocity,
-          overshootClamping: true,
-        }),
-      );
-    });
-
-  const rowStyle = useAnimatedStyle(() => ({ transform: [{ translateX: -offset.get() }] }));
+  useImperativeHandle(ref, () => ({ jumpToPage: (index: number) => motion.jumpTo(index) }), [
+    motion,
+  ]);
 
   return (
     <View
+      ref={viewport}
       style={[styles.viewport, style]}
       testID={testID}
       onLayout={(e) => {
         const next = e.nativeEvent.layout.width;
         // A resized pager keeps its page.
-        widthValue.set(next);
-        offset.set(page.current * next);
+        motion.resize(next);
         setWidth(next);
       }}
     >
-      <GestureDetector gesture={pan}>
-        <Animated.View style={[styles.row, { width: width * pageCount }, rowStyle]}>
-          {pages.map((child, i) => (
-            <View key={i} style={[styles.page, { width }]}>
-              {child}
-            </View>
-          ))}
-        </Animated.View>
-      </GestureDetector>
+      <Animated.View
+        style={[
+          styles.row,
+          { width: width * pageCount, transform: [{ translateX: motion.shift }] },
+        ]}
+        {...motion.pan.panHandlers}
+      >
+        {pages.map((child, i) => (
+          <View key={i} style={[styles.page, { width }]}>
+            {child}
+          </View>
+        ))}
+      </Animated.View>
     </View>
   );
 }

@@ -1,13 +1,5 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
-import Animated, {
-  Easing,
-  scrollTo,
-  useAnimatedReaction,
-  useAnimatedRef,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
 
 import {
   OrvelLightTabButton,
@@ -41,9 +33,9 @@ export interface OrvelTabsProps {
 
 /** A scrolling row of tabs that brings a newly selected tab to the middle. */
 export function OrvelTabs({ labels, selectedIndex, onTap, type }: OrvelTabsProps) {
-  const scrollRef = useAnimatedRef<Animated.ScrollView>();
-  const animatedOffset = useSharedValue(0);
-  const scrolling = useSharedValue(false);
+  const scrollRef = useRef<ScrollView>(null);
+  // Scroll views take no animated offset, so each animated value is handed to scrollTo.
+  const [animatedOffset] = useState(() => new Animated.Value(0));
   const offset = useRef(0);
   const viewport = useRef<number | undefined>(undefined);
   const content = useRef<number | undefined>(undefined);
@@ -55,12 +47,15 @@ export function OrvelTabs({ labels, selectedIndex, onTap, type }: OrvelTabsProps
     tabs.current = [];
   }, [labels.length]);
 
-  useAnimatedReaction(
-    () => animatedOffset.value,
-    (x) => {
-      if (scrolling.value) scrollTo(scrollRef, x, 0, false);
-    },
-  );
+  useEffect(() => {
+    const id = animatedOffset.addListener(({ value }) => {
+      scrollRef.current?.scrollTo({ x: value, y: 0, animated: false });
+    });
+    return () => {
+      animatedOffset.removeListener(id);
+      animatedOffset.stopAnimation();
+    };
+  }, [animatedOffset]);
 
   useEffect(() => {
     if (shownIndex.current === selectedIndex) return;
@@ -73,19 +68,22 @@ export function OrvelTabs({ labels, selectedIndex, onTap, type }: OrvelTabsProps
         content.current,
       );
       if (target === null) return;
-      scrolling.value = true;
-      animatedOffset.value = offset.current;
-      animatedOffset.value = withTiming(target, { duration: 300, easing: EASE_IN_OUT }, () => {
-        scrolling.value = false;
-      });
+      animatedOffset.stopAnimation();
+      animatedOffset.setValue(offset.current);
+      Animated.timing(animatedOffset, {
+        toValue: target,
+        duration: 300,
+        easing: EASE_IN_OUT,
+        useNativeDriver: false,
+      }).start();
     });
     return () => cancelAnimationFrame(frame);
-  }, [selectedIndex, labels.length, animatedOffset, scrolling]);
+  }, [selectedIndex, labels.length, animatedOffset]);
 
   const Button = BUTTONS[type];
   return (
     <View style={styles.box}>
-      <Animated.ScrollView
+      <ScrollView
         ref={scrollRef}
         horizontal
         bounces={false}
@@ -116,7 +114,7 @@ export function OrvelTabs({ labels, selectedIndex, onTap, type }: OrvelTabsProps
             </View>
           ))}
         </View>
-      </Animated.ScrollView>
+      </ScrollView>
     </View>
   );
 }

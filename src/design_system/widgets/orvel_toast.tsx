@@ -1,12 +1,6 @@
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
-import { useContext, useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import { useContext, useEffect, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { argbToCss } from '../color/argb';
@@ -35,6 +29,8 @@ const LIFETIME_MS = 3000;
 const ENTRANCE_MS = 300;
 const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
+// The browser has no native animation driver.
+const NATIVE_DRIVER = Platform.OS !== 'web';
 
 export interface OrvelToastProps {
   type: OrvelToastType;
@@ -66,23 +62,29 @@ function OrvelToastCard({ type, message }: OrvelToastProps) {
 /** Slides down from one toast-height above its place while fading in. */
 function ToastWidget({ toast, duration }: { toast: OrvelToastProps; duration: number }) {
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
-  const progress = useSharedValue(0);
-  const height = useSharedValue(0);
+  const [progress] = useState(() => new Animated.Value(0));
+  const [height] = useState(() => new Animated.Value(0));
+  const [translateY] = useState(() => Animated.multiply(Animated.add(progress, -1), height));
 
   useEffect(() => {
-    progress.value = withTiming(1, { duration, easing: EASE_OUT });
+    const entrance = Animated.timing(progress, {
+      toValue: 1,
+      duration,
+      easing: EASE_OUT,
+      useNativeDriver: NATIVE_DRIVER,
+    });
+    entrance.start();
+    return () => entrance.stop();
   }, [progress, duration]);
-
-  const animated = useAnimatedStyle(() => ({
-    opacity: progress.value,
-    transform: [{ translateY: (progress.value - 1) * height.value }],
-  }));
 
   return (
     <Animated.View
-      style={[styles.position, { top: insets.top + 50 }, animated]}
+      style={[
+        styles.position,
+        { top: insets.top + 50, opacity: progress, transform: [{ translateY }] },
+      ]}
       onLayout={(e) => {
-        height.value = e.nativeEvent.layout.height;
+        height.setValue(e.nativeEvent.layout.height);
       }}
       pointerEvents="box-none"
       testID="orvel-toast"
