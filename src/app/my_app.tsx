@@ -1,6 +1,5 @@
 import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appThemeProvider } from '../design_system/theme/app_theme_provider';
@@ -8,6 +7,7 @@ import { toNavigationTheme } from '../design_system/theme/navigation_theme';
 import { AppThemeScope } from '../design_system/theme/orvel_theme_scope';
 import { useOrvelFonts } from '../design_system/typography/orvel_fonts';
 import { OrvelOverlayHost } from '../design_system/widgets/orvel_toast';
+import { GestureRoot } from '../platform/gesture_root';
 import { useRead, useWatch } from './providers/container';
 import { AppNavigator, routerProvider } from './routes/app_router';
 
@@ -22,14 +22,14 @@ export function MyApp() {
   if (!fontsReady) return null;
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <AppThemeScope>
           <AppNavigator router={router} theme={navigationTheme} />
           <OrvelOverlayHost />
         </AppThemeScope>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
