@@ -13,7 +13,7 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { useMemo, type ComponentType } from 'react';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import {
   DIALOG_ROUTE,
@@ -215,11 +215,19 @@ export function AppNavigator({ router, theme }: { router: AppRouter; theme: Them
   );
   return (
     <NavigationContainer ref={rootNavigator} theme={theme} {...start}>
-      <Stack.Navigator screenOptions={ROOT_SCREEN_OPTIONS}>
-        {router.screens.map(({ name, getComponent, options }) => (
-          <Stack.Screen key={name} name={name} getComponent={getComponent} options={options} />
-        ))}
-      </Stack.Navigator>
+      <View style={styles.viewport}>
+        <Stack.Navigator screenOptions={ROOT_SCREEN_OPTIONS}>
+          {router.screens.map(({ name, getComponent, options }) => (
+            <Stack.Screen key={name} name={name} getComponent={getComponent} options={options} />
+          ))}
+        </Stack.Navigator>
+      </View>
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  // A page sliding in from the right must not widen the web page: a phone browser would zoom
+  // out to fit it, and the stack would then size its screens to the zoomed-out height.
+  viewport: { flex: 1, overflow: 'hidden' },
+});
