@@ -89,7 +89,7 @@ const NATIVE_DRIVER = Platform.OS !== 'web';
 type Settle = (result: boolean | undefined) => boolean;
 
 /** The dialog's screen: a dimming barrier that dismisses, and the dialog in its middle. */
-function DialogRoute({ settle, ...props }: OrvelConfirmDialogProps & { settle: Settle }) {
+function DialogScreen({ settle, ...props }: OrvelConfirmDialogProps & { settle: Settle }) {
   const navigation = useNavigation();
   const [opacity] = useState(() => new Animated.Value(0));
 
@@ -142,7 +142,7 @@ export const OrvelConfirmDialog = {
         resolve(result);
         return true;
       };
-      navigateToDialog(navigator, <DialogRoute {...props} settle={settle} />);
+      navigateToDialog(navigator, <DialogScreen {...props} settle={settle} />);
     });
   },
 };
