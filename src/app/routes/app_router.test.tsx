@@ -202,7 +202,7 @@ describe('web addresses', () => {
   test('a path from the address bar runs through the redirects', async () => {
     const { router } = await startApp(false);
 
-    expect(router.linking.getStateFromPath!('/', { screens: {} })).toEqual({
+    expect(router.stateFor('/')).toEqual({
       routes: [{ name: 'login-step1', params: { location: '/login/step1?from=/' } }],
     });
   });

@@ -4,7 +4,6 @@ import {
   StackActions,
   useRoute,
   type InitialState,
-  type LinkingOptions,
   type NavigationContainerRefWithCurrent,
   type NavigationState,
   type ParamListBase,
@@ -12,8 +11,8 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { useMemo, type ComponentType } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import {
   DIALOG_ROUTE,
@@ -27,6 +26,7 @@ import { OrvelToast } from '../../design_system/widgets/orvel_toast';
 import { AppConfig } from '../config/app_config';
 import { authProvider, AuthStatus } from '../providers/auth_provider';
 import { defineProvider, useRead, type Container } from '../providers/container';
+import { addressBar } from './address_bar';
 import { parseLocation } from './location';
 import { PageScreen } from './page_screen';
 import { resolveLocation, routeTable, type Resolution, type RouteTable } from './redirect';
@@ -119,12 +119,6 @@ export class AppRouter {
     return this.navigation.isReady() ? locationOfState(this.navigation.getRootState()) : undefined;
   }
 
-  readonly linking: LinkingOptions<RootParamList> = {
-    prefixes: [],
-    getStateFromPath: (path) => this.stateFor(path),
-    getPathFromState: (state) => urlPathOf(locationOfState(state) ?? '/'),
-  };
-
   private dispatch(action: Parameters<NavigationRef['dispatch']>[0]): void {
     if (!this.navigation.isReady()) throw new Error('router used before navigation is ready');
     this.navigation.dispatch(action);
@@ -207,14 +201,28 @@ const rootNavigator = OrvelToast.navigatorKey;
 
 /** The root stack: the routed screens, the error page and the pages pushed from code. */
 export function AppNavigator({ router, theme }: { router: AppRouter; theme: Theme }) {
-  // The web keeps the location in the address bar; elsewhere the start location is "/".
-  const start = useMemo(
+  const initialState = useMemo(() => router.stateFor(addressBar.startLocation()), [router]);
+  const showLocation = useCallback(
+    () => addressBar.show(urlPathOf(router.currentLocation() ?? '/')),
+    [router],
+  );
+  useEffect(
     () =>
-      Platform.OS === 'web' ? { linking: router.linking } : { initialState: router.stateFor('/') },
+      addressBar.onBack(() => {
+        if (!router.canPop()) return false;
+        router.pop();
+        return true;
+      }),
     [router],
   );
   return (
-    <NavigationContainer ref={rootNavigator} theme={theme} {...start}>
+    <NavigationContainer
+      ref={rootNavigator}
+      theme={theme}
+      initialState={initialState}
+      onReady={showLocation}
+      onStateChange={showLocation}
+    >
       <View style={styles.viewport}>
         <Stack.Navigator screenOptions={ROOT_SCREEN_OPTIONS}>
           {router.screens.map(({ name, getComponent, options }) => (

@@ -1,4 +1,4 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
 import { pageFor, releasePage, type PageParams } from '../../core/utils/navigate';
@@ -6,15 +6,9 @@ import { pageFor, releasePage, type PageParams } from '../../core/utils/navigate
 /** Shows an element pushed by `navigateTo`/`navigateToWithSlide`. */
 export function PageScreen() {
   const { id } = useRoute<RouteProp<Record<string, PageParams>, string>>().params;
-  const navigation = useNavigation();
   const [screen] = useState(() => pageFor(id));
 
   useEffect(() => () => releasePage(id), [id]);
-
-  useEffect(() => {
-    // A page restored from browser history whose element is gone has nothing to show.
-    if (!screen && navigation.canGoBack()) navigation.goBack();
-  }, [screen, navigation]);
 
   return screen ?? null;
 }
