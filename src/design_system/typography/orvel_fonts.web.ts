@@ -1,5 +1,5 @@
 import { Asset } from 'expo-asset';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { useEffect } from 'react';
 import type { TextStyle } from 'react-native';
 
@@ -13,6 +13,11 @@ const INTER_FILES = {
   [INTER_FAMILY[600]]: require('@expo-google-fonts/inter/600SemiBold/Inter_600SemiBold.ttf'),
   [INTER_FAMILY[700]]: require('@expo-google-fonts/inter/700Bold/Inter_700Bold.ttf'),
 };
+
+// The first screen waits for these: the download starts as the bundle runs, alongside the
+// start-up steps, rather than at the first render. The hook below joins the same load and
+// reports its outcome.
+loadAsync(INTER_FILES).catch(() => {});
 
 const NOTO_FILES: Record<OrvelFontWeight, number> = {
   400: require('@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf'),
