@@ -43,8 +43,15 @@ async function expectOffline(page: Page, detail: RegExp): Promise<void> {
 }
 
 /** Taps the top screen's back button; a click fails if anything covers it. */
+/** Closes the top page and waits until it has slid out, as a user waits for the page below. */
 async function back(page: Page): Promise<void> {
-  await page.getByLabel('返回').last().click();
+  const backButtons = page.getByLabel('返回');
+  const open = await backButtons.count();
+  await backButtons.last().click();
+  await page.waitForFunction(
+    (before) => document.querySelectorAll('[aria-label="返回"]').length < before,
+    open,
+  );
 }
 
 async function openSettings(page: Page): Promise<void> {
