@@ -11,7 +11,7 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { useCallback, useEffect, useMemo, type ComponentType } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -28,7 +28,9 @@ import { authProvider, AuthStatus } from '../providers/auth_provider';
 import { defineProvider, useRead, type Container } from '../providers/container';
 import { addressBar } from './address_bar';
 import { parseLocation } from './location';
+import { lazyScreen, type LazyScreen } from './lazy_screen';
 import { PageScreen } from './page_screen';
+import { routeScreenModules } from './route_screen_modules';
 import { resolveLocation, routeTable, type Resolution, type RouteTable } from './redirect';
 import { RouteErrorScreen } from './route_error_screen';
 import type { RootParamList, RouteParams } from './route_params';
@@ -136,11 +138,8 @@ export function useRouteQuery(): Readonly<Record<string, string>> {
   return useMemo(() => (location === undefined ? {} : parseLocation(location).query), [location]);
 }
 
-/* eslint-disable @typescript-eslint/no-require-imports -- a screen's module loads when it is first shown */
-const homeScreen = (): ComponentType =>
-  require('../../features/home/presentation/screens/home').HomeScreen;
-const loginScreen = (): ComponentType =>
-  require('../../features/auth/presentation/screens/login_screen').LoginScreen;
+const homeScreen = lazyScreen(routeScreenModules.home);
+const loginScreen = lazyScreen(routeScreenModules.login);
 
 function routeOfPhoneLogin(PhoneLoginScreen: ComponentType): ComponentType {
   return function PhoneLoginRoute() {
@@ -150,17 +149,10 @@ function routeOfPhoneLogin(PhoneLoginScreen: ComponentType): ComponentType {
   };
 }
 
-let phoneLoginRoute: ComponentType | undefined;
-const phoneLoginScreen = (): ComponentType => {
-  phoneLoginRoute ??= routeOfPhoneLogin(
-    require('../../features/auth/presentation/screens/phone_login_screen').PhoneLoginScreen,
-  );
-  return phoneLoginRoute;
-};
+const phoneLoginScreen = lazyScreen(() => routeScreenModules.phoneLogin().then(routeOfPhoneLogin));
+const designGallery = lazyScreen(routeScreenModules.designGallery);
 
-const designGallery = (): ComponentType =>
-  require('../../design_system/gallery/design_gallery').DesignGallery;
-/* eslint-enable @typescript-eslint/no-require-imports */
+const lazyRoute = ({ Screen, preload }: LazyScreen) => ({ getComponent: () => Screen, preload });
 
 const routeErrorScreen = (): ComponentType => RouteErrorScreen;
 const pageScreen = (): ComponentType => PageScreen;
@@ -168,16 +160,18 @@ const pageScreen = (): ComponentType => PageScreen;
 export interface RootScreen {
   readonly name: keyof RootParamList;
   readonly getComponent: () => ComponentType;
+  /** Starts loading the screen's module ahead of its first show. */
+  readonly preload?: () => Promise<unknown>;
   readonly options?: StackNavigationOptions;
 }
 
 /** Every screen of the root stack, with its transition; the gallery only with `devRoutes`. */
 export function rootScreens(devRoutes: boolean): readonly RootScreen[] {
   return [
-    { name: 'home', getComponent: homeScreen },
-    { name: 'login-step1', getComponent: loginScreen },
-    { name: 'login-step2', getComponent: phoneLoginScreen },
-    ...(devRoutes ? [{ name: 'design-gallery' as const, getComponent: designGallery }] : []),
+    { name: 'home', ...lazyRoute(homeScreen) },
+    { name: 'login-step1', ...lazyRoute(loginScreen) },
+    { name: 'login-step2', ...lazyRoute(phoneLoginScreen) },
+    ...(devRoutes ? [{ name: 'design-gallery' as const, ...lazyRoute(designGallery) }] : []),
     { name: ERROR_ROUTE, getComponent: routeErrorScreen },
     { name: PAGE_ROUTE, getComponent: pageScreen },
     { name: SLIDE_PAGE_ROUTE, getComponent: pageScreen, options: SlidePageRoute },
@@ -196,12 +190,40 @@ export const ROOT_SCREEN_OPTIONS: StackNavigationOptions = {
 
 const Stack = createStackNavigator<RootParamList>();
 
+/**
+ * Loads the module of the screen the stack starts with; true once it is in (or failed to load).
+ * The other screens' modules follow once the first screen is up, so a later navigation finds
+ * its screen ready instead of showing a blank page while it loads.
+ */
+function useFirstScreenLoaded(router: AppRouter, state: InitialState): boolean {
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    let mounted = true;
+    let rest: ReturnType<typeof setTimeout> | undefined;
+    const preload = (screen: RootScreen | undefined) =>
+      // A module that fails to load shows its error where its screen renders.
+      Promise.resolve(screen?.preload?.()).catch(() => {});
+    const first = router.screens.find((screen) => screen.name === state.routes[0]?.name);
+    void preload(first).then(() => {
+      if (!mounted) return;
+      setLoaded(true);
+      rest = setTimeout(() => router.screens.forEach(preload));
+    });
+    return () => {
+      mounted = false;
+      clearTimeout(rest);
+    };
+  }, [router, state]);
+  return loaded;
+}
+
 // The one root handle: toasts find the root overlay through it.
 const rootNavigator = OrvelToast.navigatorKey;
 
 /** The root stack: the routed screens, the error page and the pages pushed from code. */
 export function AppNavigator({ router, theme }: { router: AppRouter; theme: Theme }) {
   const initialState = useMemo(() => router.stateFor(addressBar.startLocation()), [router]);
+  const firstScreenIn = useFirstScreenLoaded(router, initialState);
   const showLocation = useCallback(
     () => addressBar.show(urlPathOf(router.currentLocation() ?? '/')),
     [router],
@@ -215,6 +237,9 @@ export function AppNavigator({ router, theme }: { router: AppRouter; theme: Them
       }),
     [router],
   );
+  // Nothing until the first screen's module is in: a fallback shown first would hold the
+  // screen back for React's reveal throttle.
+  if (!firstScreenIn) return null;
   return (
     <NavigationContainer
       ref={rootNavigator}
