@@ -199,23 +199,24 @@ function useFirstScreenLoaded(router: AppRouter, state: InitialState): boolean {
   const [loaded, setLoaded] = useState(false);
   useEffect(() => {
     let mounted = true;
-    let rest: ReturnType<typeof setTimeout> | undefined;
-    const preload = (screen: RootScreen | undefined) =>
-      // A module that fails to load shows its error where its screen renders.
-      Promise.resolve(screen?.preload?.()).catch(() => {});
     const first = router.screens.find((screen) => screen.name === state.routes[0]?.name);
-    void preload(first).then(() => {
-      if (!mounted) return;
-      setLoaded(true);
-      rest = setTimeout(() => router.screens.forEach(preload));
-    });
+    void preloadScreen(first).then(() => mounted && setLoaded(true));
     return () => {
       mounted = false;
-      clearTimeout(rest);
     };
   }, [router, state]);
+  useEffect(() => {
+    if (!loaded) return;
+    // After the commit that shows the first screen, so the others do not compete with it.
+    const rest = setTimeout(() => router.screens.forEach(preloadScreen));
+    return () => clearTimeout(rest);
+  }, [router, loaded]);
   return loaded;
 }
+
+// A module that fails to load shows its error where its screen renders.
+const preloadScreen = (screen: RootScreen | undefined) =>
+  Promise.resolve(screen?.preload?.()).catch(() => {});
 
 // The one root handle: toasts find the root overlay through it.
 const rootNavigator = OrvelToast.navigatorKey;
