@@ -1,6 +1,30 @@
+const { createHash } = require('node:crypto');
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
 
 const config = getDefaultConfig(__dirname);
+
+// The host settings are baked into transformed modules, so the transform cache lives in this
+// checkout and is keyed by them: another checkout or a build with other hosts never shares it.
+const settingsKey = createHash('sha256')
+  .update(
+    [
+      'CORVANE_API_BASE_URL',
+      'CORVANE_WEBSITE_URL',
+      'CORVANE_IMAGE_HOST',
+      'CORVANE_DEV_BUILD',
+      'NODE_ENV',
+    ]
+      .map((name) => `${name}=${process.env[name] ?? ''}`)
+      .join('\n'),
+  )
+  .digest('hex')
+  .slice(0, 16);
+config.cacheStores = [
+  new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro', settingsKey) }),
+];
 
 // SVG icons are imported as components; the web build of SQLite needs its wasm file as an asset.
 config.transformer.babelTransformerPath = require.resolve('react-native-svg-transformer/expo');
