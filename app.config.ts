@@ -94,6 +94,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       placeholderProfile: { uid: 100000, sid: 'tqzn' },
       placeholderLogin: { uid: 100000, sid: '4027193856' },
       devRoutes: !release,
+      developmentBuild: !release,
     },
   };
 };

@@ -1,4 +1,4 @@
-import { act, render, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { createWebViewController, PlatformWebView } from './web_view';
 import { EVALUATION_TIMEOUT_MS } from './web_view_controller';
@@ -6,24 +6,35 @@ import type { WebViewController, WebViewDelegate } from './web_view_types';
 
 type Props = Record<string, any>;
 
-const mockView: { props?: Props; reload: jest.Mock; inject: jest.Mock } = {
-  reload: jest.fn(),
-  inject: jest.fn(),
+// The library's own JavaScript runs; only its native view and module are stood in for.
+const mockNative: { props?: Props; commands: Record<string, jest.Mock>; lock: jest.Mock } = {
+  commands: { reload: jest.fn(), injectJavaScript: jest.fn(), loadUrl: jest.fn() },
+  lock: jest.fn(),
 };
 
-jest.mock('react-native-webview', () => {
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
   const React = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
-  const WebView = React.forwardRef(function FakeWebView(props: Props, ref: unknown) {
-    React.useImperativeHandle(ref, () => ({
-      reload: mockView.reload,
-      injectJavaScript: mockView.inject,
-    }));
-    mockView.props = props;
+  const RNCWebView = React.forwardRef(function FakeNativeWebView(props: Props, ref: unknown) {
+    React.useImperativeHandle(ref, () => ({}));
+    mockNative.props = props;
     return React.createElement(View, { testID: 'native-web-view' });
   });
-  return { WebView };
+  // The commands are looked up when called: this factory runs before the test's own lines.
+  const Commands = new Proxy(
+    {},
+    { get: (_target, name: string) => (...args: unknown[]) => mockNative.commands[name]?.(...args) },
+  );
+  return { __esModule: true, default: RNCWebView, Commands };
 });
+
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: {
+    isFileUploadSupported: async () => false,
+    shouldStartLoadWithLockIdentifier: (...args: unknown[]) => mockNative.lock(...args),
+  },
+}));
 
 jest.mock('expo-asset', () => ({
   Asset: {
@@ -37,39 +48,62 @@ jest.mock('expo-file-system/legacy', () => ({
   readAsStringAsync: async (uri: string) => `<html><body>copy of ${uri}</body></html>`,
 }));
 
+/** An event as the native view dispatches it. */
 function nativeEvent<T extends object>(event: T) {
-  return { nativeEvent: event, preventDefault: jest.fn() };
+  let prevented = false;
+  return {
+    nativeEvent: event,
+    persist: () => {},
+    preventDefault: jest.fn(() => {
+      prevented = true;
+    }),
+    isDefaultPrevented: () => prevented,
+  };
+}
+
+function native(): Props {
+  if (!mockNative.props) throw new Error('the native view is not shown');
+  return mockNative.props;
 }
 
 function mount(delegate: WebViewDelegate = {}): WebViewController {
   const controller = createWebViewController();
   controller.setDelegate(delegate);
-  controller.loadUrl('https://www.corvane.example/words/docs/legal/privacy_policy.html');
+  controller.loadUrl(START);
   render(<PlatformWebView controller={controller} />);
   return controller;
 }
 
+function lastScript(): string {
+  return mockNative.commands.injectJavaScript.mock.calls.at(-1)[1];
+}
+
+function post(data: string) {
+  act(() => native().onMessage({ nativeEvent: { data } }));
+}
+
 /** Runs the script the view injected against a stand-in page and hands its answer back. */
 function answerInjectedScript(page: { document: object }) {
-  const script: string = mockView.inject.mock.calls.at(-1)[0];
   const posted: string[] = [];
   const window = { ReactNativeWebView: { postMessage: (text: string) => posted.push(text) } };
-  new Function('window', 'document', script)(window, page.document);
-  act(() => mockView.props!.onMessage({ nativeEvent: { data: posted[0] } }));
+  new Function('window', 'document', lastScript())(window, page.document);
+  post(posted[0]);
 }
 
 beforeEach(() => {
-  mockView.props = undefined;
-  mockView.reload.mockClear();
-  mockView.inject.mockClear();
+  mockNative.props = undefined;
+  Object.values(mockNative.commands).forEach((command) => command.mockClear());
+  mockNative.lock.mockClear();
 });
 
-test('loads the address with JavaScript on', () => {
+const START = 'https://www.corvane.example/words/docs/legal/privacy_policy.html';
+
+test('loads the address with JavaScript on and without file access', () => {
   mount();
-  expect(mockView.props!.source).toEqual({
-    uri: 'https://www.corvane.example/words/docs/legal/privacy_policy.html',
-  });
-  expect(mockView.props!.javaScriptEnabled).toBe(true);
+  expect(native().newSource).toEqual({ uri: START });
+  expect(native().javaScriptEnabled).toBe(true);
+  expect(native().allowFileAccess).toBe(false);
+  expect(native().messagingEnabled).toBe(true);
 });
 
 test.each(['www.corvane.example/doc.html', '', 'file:///data/doc.html', 'javascript:alert(1)'])(
@@ -90,20 +124,19 @@ test.each([
 ])('navigation to %s loads: %s', (url, loads) => {
   const onNavigationRequest = jest.fn(() => 'navigate' as const);
   mount({ onNavigationRequest });
-  expect(mockView.props!.onShouldStartLoadWithRequest({ url })).toBe(loads);
+  // The native client waits on the lock until the answer comes back.
+  native().onShouldStartLoadWithRequest(nativeEvent({ url, lockIdentifier: 7 }));
   expect(onNavigationRequest).toHaveBeenCalledWith(url);
-  // Nothing is handed to other apps by an origin list.
-  expect(mockView.props!.originWhitelist).toEqual(['*']);
+  expect(mockNative.lock).toHaveBeenCalledWith(loads, 7);
 });
 
 test('a navigation the delegate prevents does not load', () => {
   mount({ onNavigationRequest: () => 'prevent' });
-  expect(
-    mockView.props!.onShouldStartLoadWithRequest({ url: 'https://www.corvane.example/' }),
-  ).toBe(false);
+  native().onShouldStartLoadWithRequest(
+    nativeEvent({ url: 'https://www.corvane.example/', lockIdentifier: 3 }),
+  );
+  expect(mockNative.lock).toHaveBeenCalledWith(false, 3);
 });
-
-const START = 'https://www.corvane.example/words/docs/legal/privacy_policy.html';
 
 test.each([
   ['https://www.corvane.example/other.html', 'https://www.corvane.example/other.html'],
@@ -111,38 +144,73 @@ test.each([
 ])('a link asking for a new window to %s opens in the view only when allowed', (url, shown) => {
   const onNavigationRequest = jest.fn(() => 'navigate' as const);
   mount({ onNavigationRequest });
-  act(() => mockView.props!.onOpenWindow(nativeEvent({ targetUrl: url })));
+  expect(native().hasOnOpenWindowEvent).toBe(true);
+  act(() => native().onOpenWindow(nativeEvent({ targetUrl: url })));
   expect(onNavigationRequest).toHaveBeenCalledWith(url);
-  expect(mockView.props!.source).toEqual({ uri: shown });
+  expect(native().newSource).toEqual({ uri: shown });
 });
 
-test('passes the page events to the delegate', () => {
-  const delegate = {
-    onPageStarted: jest.fn(),
-    onPageFinished: jest.fn(),
-    onHttpError: jest.fn(),
-    onResourceError: jest.fn(),
-  };
-  mount(delegate);
-  const props = mockView.props!;
-  props.onLoadStart(nativeEvent({ url: 'https://a.example/x' }));
-  props.onLoad(nativeEvent({ url: 'https://a.example/x' }));
-  props.onHttpError(nativeEvent({ statusCode: 404, url: 'https://a.example/x' }));
-  const error = nativeEvent({ code: -6, description: 'net::ERR_CONNECTION_REFUSED' });
-  props.onError(error);
-  props.onLoadSubResourceError(
-    nativeEvent({ code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }),
-  );
+type NativeStep = [name: string, event: object];
 
-  expect(delegate.onPageStarted).toHaveBeenCalledWith('https://a.example/x');
-  expect(delegate.onPageFinished).toHaveBeenCalledWith('https://a.example/x');
-  expect(delegate.onHttpError).toHaveBeenCalledWith(404);
-  expect(delegate.onResourceError.mock.calls).toEqual([
-    ['connect', 'net::ERR_CONNECTION_REFUSED'],
-    ['hostLookup', 'net::ERR_NAME_NOT_RESOLVED'],
-  ]);
-  // The library's own error view would hide the page.
-  expect(error.preventDefault).toHaveBeenCalled();
+const FAILING = 'https://www.corvane.example/words/docs/legal/privacy_policy.html';
+
+// The orders RNCWebViewClient dispatches: the start comes from doUpdateVisitedHistory with
+// `loading` = not failed and progress below 100; a failed load emits its finish before the error,
+// then the committed error page brings one more start, not loading, and no finish.
+test.each<[string, NativeStep[], string[]]>([
+  [
+    'a page that loads',
+    [
+      ['onLoadingStart', { url: START, loading: true }],
+      ['onLoadingProgress', { url: START, progress: 1 }],
+      ['onLoadingFinish', { url: START, loading: false }],
+    ],
+    [`started ${START}`, `finished ${START}`],
+  ],
+  [
+    'a page that fails',
+    [
+      ['onLoadingStart', { url: FAILING, loading: true }],
+      ['onLoadingFinish', { url: FAILING, loading: false }],
+      [
+        'onLoadingError',
+        { url: FAILING, loading: false, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' },
+      ],
+      ['onLoadingStart', { url: FAILING, loading: false }],
+    ],
+    [
+      `started ${FAILING}`,
+      `finished ${FAILING}`,
+      'resource error hostLookup: net::ERR_NAME_NOT_RESOLVED',
+    ],
+  ],
+  [
+    'a page the server refuses',
+    [
+      ['onLoadingStart', { url: START, loading: true }],
+      ['onHttpError', { url: START, statusCode: 404, description: 'Not Found' }],
+      ['onLoadingFinish', { url: START, loading: false }],
+    ],
+    [`started ${START}`, 'http error 404', `finished ${START}`],
+  ],
+  [
+    'a sub-resource with a bad certificate',
+    [['onLoadingSubResourceError', { url: START, code: -11, description: 'SSL error: expired' }]],
+    ['resource error failedSslHandshake: SSL error: expired'],
+  ],
+])('%s reaches the delegate in the order of the native client', (_case, steps, expected) => {
+  const seen: string[] = [];
+  mount({
+    onPageStarted: (url) => seen.push(`started ${url}`),
+    onPageFinished: (url) => seen.push(`finished ${url}`),
+    onHttpError: (status) => seen.push(`http error ${status}`),
+    onResourceError: (type, description) => seen.push(`resource error ${type}: ${description}`),
+  });
+  for (const [name, event] of steps) act(() => native()[name](nativeEvent(event)));
+  expect(seen).toEqual(expected);
+  // The library's own error view would hide the page: the view holds only the native one.
+  expect(screen.getAllByTestId('native-web-view')).toHaveLength(1);
+  expect(screen.queryByText(/Error loading page/)).toBeNull();
 });
 
 test('evaluation returns the value computed in the page', async () => {
@@ -159,22 +227,48 @@ test('evaluation that throws in the page rejects with its error', async () => {
   await expect(text).rejects.toThrow(/TypeError/);
 });
 
-test('answers for unknown evaluations are ignored and pending ones time out', async () => {
+test('each evaluation carries a token of its own', () => {
+  const controller = mount();
+  void controller.evaluateJavascript('document.title').catch(() => {});
+  const first = /__webViewEval = ("[^"]+")/.exec(lastScript())?.[1];
+  void controller.evaluateJavascript('document.title').catch(() => {});
+  const second = /__webViewEval = ("[^"]+")/.exec(lastScript())?.[1];
+  expect(first).toMatch(/^"[0-9a-f-]{36}"$/);
+  expect(second).toMatch(/^"[0-9a-f-]{36}"$/);
+  expect(second).not.toBe(first);
+});
+
+test.each<[string, (token: string) => unknown]>([
+  ['a guessed counter', () => ({ __webViewEval: 1, ok: true, value: '隐私政策' })],
+  ['a made-up token', () => ({ __webViewEval: 'f'.repeat(32), ok: true, value: '隐私政策' })],
+  ['the token as a number', () => ({ __webViewEval: 0, ok: true, value: '隐私政策' })],
+  ['no token', () => ({ ok: true, value: '隐私政策' })],
+  ['text that is not JSON', () => 'not json'],
+])('an answer with %s settles nothing', async (_case, forged) => {
   jest.useFakeTimers();
   try {
     const controller = mount();
     const title = controller.evaluateJavascript('document.title');
-    act(() =>
-      mockView.props!.onMessage({
-        nativeEvent: { data: JSON.stringify({ __webViewEval: 999, ok: true, value: 'x' }) },
-      }),
-    );
-    act(() => mockView.props!.onMessage({ nativeEvent: { data: 'not json' } }));
+    const token: string = JSON.parse(/__webViewEval = ("[^"]+")/.exec(lastScript())![1]);
+    const message = forged(token);
+    post(typeof message === 'string' ? message : JSON.stringify(message));
     jest.advanceTimersByTime(EVALUATION_TIMEOUT_MS);
     await expect(title).rejects.toThrow('JavaScript evaluation timed out');
   } finally {
     jest.useRealTimers();
   }
+});
+
+test('a second answer under a settled token is dropped', async () => {
+  const controller = mount();
+  const title = controller.evaluateJavascript('document.title');
+  const token: string = JSON.parse(/__webViewEval = ("[^"]+")/.exec(lastScript())![1]);
+  post(JSON.stringify({ __webViewEval: token, ok: true, value: '隐私政策' }));
+  await expect(title).resolves.toBe('隐私政策');
+  const next = controller.evaluateJavascript('document.title');
+  post(JSON.stringify({ __webViewEval: token, ok: true, value: '404 Not Found' }));
+  answerInjectedScript({ document: { title: '用户协议' } });
+  await expect(next).resolves.toBe('用户协议');
 });
 
 test('closing the view rejects pending evaluations', async () => {
@@ -189,8 +283,8 @@ test('closing the view rejects pending evaluations', async () => {
 
 test('reload goes to the mounted view', () => {
   const controller = mount();
-  controller.reload();
-  expect(mockView.reload).toHaveBeenCalledTimes(1);
+  act(() => controller.reload());
+  expect(mockNative.commands.reload).toHaveBeenCalledTimes(1);
 });
 
 test('an HTML asset is shown from its text, without file access', async () => {
@@ -198,9 +292,9 @@ test('an HTML asset is shown from its text, without file access', async () => {
   controller.loadHtmlAsset(1);
   render(<PlatformWebView controller={controller} />);
   await waitFor(() =>
-    expect(mockView.props?.source).toEqual({
+    expect(mockNative.props?.newSource).toEqual({
       html: '<html><body>copy of file:///cache/offline.html</body></html>',
     }),
   );
-  expect(mockView.props!.allowFileAccess).toBeFalsy();
+  expect(native().allowFileAccess).toBe(false);
 });

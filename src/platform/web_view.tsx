@@ -1,5 +1,6 @@
 import { Asset } from 'expo-asset';
 import { readAsStringAsync } from 'expo-file-system/legacy';
+import { uuid } from 'expo-modules-core';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
@@ -48,11 +49,12 @@ export function resourceErrorType(code: number): string {
 }
 
 /**
- * A script that evaluates `expression` in the page and posts the outcome back under `id`. The
+ * A script that evaluates `expression` in the page and posts the outcome back under `token`. The
  * expression is written into the script rather than passed to eval(), which a page's content
  * security policy may forbid; it is always the app's own text.
  */
-export function evaluationScript(expression: string, id: number): string {
+export function evaluationScript(expression: string, token: string): string {
+  const mark = JSON.stringify(token);
   return `(function () {
   var answer;
   try {
@@ -61,10 +63,10 @@ export function evaluationScript(expression: string, id: number): string {
   } catch (error) {
     answer = { ok: false, error: String(error) };
   }
-  answer.${EVAL_MARK} = ${id};
+  answer.${EVAL_MARK} = ${mark};
   var text;
   try { text = JSON.stringify(answer); } catch (error) {
-    text = JSON.stringify({ ${EVAL_MARK}: ${id}, ok: false, error: String(error) });
+    text = JSON.stringify({ ${EVAL_MARK}: ${mark}, ok: false, error: String(error) });
   }
   window.ReactNativeWebView.postMessage(text);
 })();
@@ -82,7 +84,8 @@ type NativeSource = { uri: string } | { html: string };
 export function PlatformWebView(props: WebViewProps) {
   const controller = controllerOf(props);
   const ref = useRef<WebView>(null);
-  const evaluations = useMemo(() => new PendingEvaluations(), []);
+  // The native generator draws from the platform's secure random source.
+  const evaluations = useMemo(() => new PendingEvaluations(uuid.v4), []);
   const [source, setSource] = useState<WebViewSource | undefined>(controller.source);
   const [nativeSource, setNativeSource] = useState<NativeSource | undefined>();
 
@@ -91,9 +94,9 @@ export function PlatformWebView(props: WebViewProps) {
       {
         reload: () => ref.current?.reload(),
         evaluate: (expression) =>
-          evaluations.start((id) => {
+          evaluations.start((token) => {
             if (!ref.current) throw new Error('The web view is not shown');
-            ref.current.injectJavaScript(evaluationScript(expression, id));
+            ref.current.injectJavaScript(evaluationScript(expression, token));
           }),
       },
       setSource,
@@ -130,9 +133,9 @@ export function PlatformWebView(props: WebViewProps) {
       return;
     }
     if (typeof answer !== 'object' || answer === null) return;
-    const { [EVAL_MARK]: id, ok, value, error } = answer as Record<string, unknown>;
-    if (typeof id !== 'number') return;
-    evaluations.settle(id, {
+    const { [EVAL_MARK]: token, ok, value, error } = answer as Record<string, unknown>;
+    if (typeof token !== 'string') return;
+    evaluations.settle(token, {
       ok: ok === true,
       value,
       error: typeof error === 'string' ? error : undefined,
@@ -160,7 +163,11 @@ export function PlatformWebView(props: WebViewProps) {
         const url = event.nativeEvent.targetUrl;
         if (allowed(url)) controller.loadUrl(url);
       }}
-      onLoadStart={(event) => delegate().onPageStarted?.(event.nativeEvent.url)}
+      onLoadStart={(event) => {
+        // After a failed load Android commits its error page with a start event that is not
+        // loading, and no finish follows: that is no page start.
+        if (event.nativeEvent.loading) delegate().onPageStarted?.(event.nativeEvent.url);
+      }}
       onLoad={(event) => delegate().onPageFinished?.(event.nativeEvent.url)}
       onHttpError={(event) => delegate().onHttpError?.(event.nativeEvent.statusCode)}
       onError={(event) => {

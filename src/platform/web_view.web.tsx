@@ -33,11 +33,11 @@ const BRIDGE = `(function () {
       answer = { ok: false, error: String(error) };
     }
     answer.type = 'webview:result';
-    answer.id = message.id;
+    answer.token = message.token;
     try {
       host.postMessage(answer, '*');
     } catch (error) {
-      host.postMessage({ type: 'webview:result', id: message.id, ok: false, error: String(error) }, '*');
+      host.postMessage({ type: 'webview:result', token: message.token, ok: false, error: String(error) }, '*');
     }
   });
   document.addEventListener('click', function (event) {
@@ -111,6 +111,12 @@ export function preloadHtmlAsset(asset: HtmlAsset): void {
   void assetText(asset).catch(() => undefined);
 }
 
+/** 128 random bits from the browser's secure source, as hex. */
+function evaluationToken(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -127,7 +133,7 @@ async function reachableWithoutCors(url: string): Promise<boolean> {
 export function PlatformWebView(props: WebViewProps) {
   const controller = controllerOf(props);
   const iframe = useRef<HTMLIFrameElement>(null);
-  const evaluations = useMemo(() => new PendingEvaluations(), []);
+  const evaluations = useMemo(() => new PendingEvaluations(evaluationToken), []);
   const [frame, setFrame] = useState<Frame>();
   const frameRef = useRef<Frame | undefined>(undefined);
   const loads = useRef({ latest: 0, current: undefined as WebViewSource | undefined });
@@ -199,8 +205,8 @@ export function PlatformWebView(props: WebViewProps) {
       if (!iframe.current || event.source !== iframe.current.contentWindow) return;
       const message = event.data as Record<string, unknown> | null;
       if (!message || typeof message !== 'object') return;
-      if (message.type === 'webview:result' && typeof message.id === 'number') {
-        evaluations.settle(message.id, {
+      if (message.type === 'webview:result' && typeof message.token === 'string') {
+        evaluations.settle(message.token, {
           ok: message.ok === true,
           value: message.value,
           error: typeof message.error === 'string' ? message.error : undefined,
@@ -223,10 +229,10 @@ export function PlatformWebView(props: WebViewProps) {
           if (current?.mode !== 'document') {
             return Promise.reject(new Error('The page cannot be read by scripts of the app'));
           }
-          return evaluations.start((id) => {
+          return evaluations.start((token) => {
             const target = iframe.current?.contentWindow;
             if (!target) throw new Error('The web view is not shown');
-            target.postMessage({ type: 'webview:eval', id, expression }, '*');
+            target.postMessage({ type: 'webview:eval', token, expression }, '*');
           });
         },
       },

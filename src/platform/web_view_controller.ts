@@ -84,11 +84,14 @@ export function controllerOf(props: WebViewProps): SharedWebViewController {
   return props.controller;
 }
 
-/** Pending evaluations by id, each settled once: by its answer, a time-out or the view going away. */
+/**
+ * Pending evaluations by token, each settled once: by its answer, a time-out or the view going
+ * away. Every request gets a fresh random token, so a page cannot answer a request before it is
+ * asked nor guess the token of another one.
+ */
 export class PendingEvaluations {
-  private nextId = 1;
   private readonly pending = new Map<
-    number,
+    string,
     {
       resolve: (value: unknown) => void;
       reject: (error: Error) => void;
@@ -96,32 +99,35 @@ export class PendingEvaluations {
     }
   >();
 
-  start(send: (id: number) => void): Promise<unknown> {
-    const id = this.nextId++;
+  constructor(private readonly newToken: () => string) {}
+
+  start(send: (token: string) => void): Promise<unknown> {
+    const token = this.newToken();
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
-        this.pending.delete(id);
+        this.pending.delete(token);
         reject(new Error('JavaScript evaluation timed out'));
       }, EVALUATION_TIMEOUT_MS);
-      this.pending.set(id, { resolve, reject, timer });
+      this.pending.set(token, { resolve, reject, timer });
       try {
-        send(id);
+        send(token);
       } catch (error) {
-        this.settle(id, { ok: false, error: String(error) });
+        this.settle(token, { ok: false, error: String(error) });
       }
     });
   }
 
-  settle(id: number, answer: { ok: boolean; value?: unknown; error?: string }): void {
-    const entry = this.pending.get(id);
+  /** Answers under a token that is not pending are dropped. */
+  settle(token: string, answer: { ok: boolean; value?: unknown; error?: string }): void {
+    const entry = this.pending.get(token);
     if (!entry) return;
-    this.pending.delete(id);
+    this.pending.delete(token);
     clearTimeout(entry.timer);
     if (answer.ok) entry.resolve(answer.value ?? null);
     else entry.reject(new Error(answer.error ?? 'JavaScript evaluation failed'));
   }
 
   rejectAll(reason: string): void {
-    for (const id of [...this.pending.keys()]) this.settle(id, { ok: false, error: reason });
+    for (const token of [...this.pending.keys()]) this.settle(token, { ok: false, error: reason });
   }
 }

@@ -9,6 +9,7 @@ test('without an embedded build config the built-in values apply', () => {
     placeholderProfile: { uid: 100000, sid: 'tqzn' },
     placeholderLogin: { uid: 100000, sid: '4027193856' },
     devRoutes: false,
+    developmentBuild: false,
   });
 });
 
@@ -30,6 +31,7 @@ test.each([
   [{ placeholderLogin: { uid: 1, sid: '' } }, /placeholderLogin.sid/],
   [{ placeholderLogin: null }, /placeholderLogin.uid/],
   [{ devRoutes: 'yes' }, /devRoutes/],
+  [{ developmentBuild: 1 }, /developmentBuild/],
 ])('a malformed setting %j is refused', (extra, message) => {
   expect(() => readAppConfig(extra)).toThrow(message);
 });
@@ -44,10 +46,13 @@ describe('the build config', () => {
     ['development', undefined, true],
     ['production', '1', true],
     ['production', undefined, false],
-  ])('NODE_ENV=%s CORVANE_DEV_BUILD=%s: devRoutes %p', (nodeEnv, devBuild, devRoutes) => {
+  ])('NODE_ENV=%s CORVANE_DEV_BUILD=%s: development build %p', (nodeEnv, devBuild, development) => {
     // Only these two: host settings from the shell must not leak in.
     process.env = { NODE_ENV: nodeEnv, ...(devBuild && { CORVANE_DEV_BUILD: devBuild }) };
     const extra = buildConfig({ config: {} } as never).extra;
-    expect(readAppConfig(extra).devRoutes).toBe(devRoutes);
+    expect(readAppConfig(extra)).toMatchObject({
+      devRoutes: development,
+      developmentBuild: development,
+    });
   });
 });

@@ -15,6 +15,8 @@ export interface AppConfigShape {
   readonly placeholderLogin: Credentials;
   /** Development builds only: routes for looking at the app's parts, such as the design gallery. */
   readonly devRoutes: boolean;
+  /** A development build: documents may also come over http from a loopback host. */
+  readonly developmentBuild: boolean;
 }
 
 // Same defaults as app.config.ts; used where no build config is embedded (unit tests).
@@ -26,6 +28,7 @@ const DEFAULTS: AppConfigShape = {
   placeholderLogin: { uid: 100000, sid: '4027193856' },
   // Off unless a build says otherwise, as in a release build.
   devRoutes: false,
+  developmentBuild: false,
 };
 
 function readHost(name: string, value: unknown, fallback: string): string {
@@ -74,6 +77,7 @@ export function readAppConfig(extra: unknown): AppConfigShape {
       readCredentials('placeholderLogin', e.placeholderLogin, DEFAULTS.placeholderLogin),
     ),
     devRoutes: readFlag('devRoutes', e.devRoutes, DEFAULTS.devRoutes),
+    developmentBuild: readFlag('developmentBuild', e.developmentBuild, DEFAULTS.developmentBuild),
   });
 }
 

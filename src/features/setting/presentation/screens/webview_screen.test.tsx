@@ -9,7 +9,8 @@ import { ChildrenPrivacyPolicyScreen } from './children_privacy_policy';
 import { htmlAssetFor } from './legal_documents';
 import { PrivacyPolicyScreen } from './privacy_policy';
 import { ServiceTermsScreen } from './service_terms';
-import { WebViewScreen } from './webview_screen';
+import { initializeWebView, WebViewScreen } from './webview_screen';
+import type { WebViewEvent } from './webview_state';
 
 // The routed screens are not under test here: plain names stand for them.
 jest.mock('../../../auth/presentation/screens/login_screen', () => {
@@ -290,6 +291,33 @@ test('a good check result that arrives after an error leaves the error shown', a
   fire((d) => d.onHttpError?.(500));
   await answerCheck('隐私政策', '正文内容');
   expectFallback('错误: HTTP错误: 500');
+});
+
+describe('document addresses', () => {
+  // [address, development build, loads]
+  test.each<[string, boolean, boolean]>([
+    ['https://www.corvane.example/words/docs/legal/privacy_policy.html', false, true],
+    ['https://www.corvane.example/words/docs/legal/privacy_policy.html', true, true],
+    ['http://www.corvane.example/words/docs/legal/privacy_policy.html', false, false],
+    ['http://www.corvane.example/words/docs/legal/privacy_policy.html', true, false],
+    ['http://127.0.0.1:8787/words/docs/legal/privacy_policy.html', false, false],
+    ['http://127.0.0.1:8787/words/docs/legal/privacy_policy.html', true, true],
+    ['http://localhost:8787/', true, true],
+    ['http://[::1]:8787/', true, true],
+    ['http://127.0.0.1@evil.example/', true, false],
+    ['http://localhost.evil.example/', true, false],
+    ['https://user@evil.example/', false, false],
+  ])('%s in a development build %p loads: %p', (address, development, loads) => {
+    const controller = new MockWebViewController();
+    const events: WebViewEvent[] = [];
+    initializeWebView(controller, address, (event) => events.push(event), development);
+    expect(controller.urls).toEqual(loads ? [address] : []);
+    expect(events).toEqual(
+      loads ? [] : [{ type: 'loadFailed', reason: `Not an https document address: ${address}` }],
+    );
+    // A page leads only where it could have been opened itself.
+    expect(controller.delegate.onNavigationRequest?.(address)).toBe(loads ? 'navigate' : 'prevent');
+  });
 });
 
 describe('the three documents', () => {

@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useState, type Dispatch } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { AppConfig } from '../../../../app/config/app_config';
 import { argbToCss, withOpacity } from '../../../../design_system/color/argb';
 import {
   OrvelColorVariant,
@@ -24,6 +25,7 @@ import { SettingScaffold } from './setting_scaffold';
 import {
   BODY_TEXT_EXPRESSION,
   initialWebViewState,
+  isDocumentUrl,
   isNotFoundPage,
   reduceWebViewState,
   TITLE_EXPRESSION,
@@ -68,11 +70,15 @@ async function checkForNotFound(
   }
 }
 
-/** Installs the callbacks and starts loading `url`; the lines go to the console only. */
+/**
+ * Installs the callbacks and starts loading `url`; the lines go to the console only. Documents
+ * and the pages they lead to load over https only, unless this is a development build.
+ */
 export function initializeWebView(
   controller: WebViewController,
   url: string,
   dispatch: Dispatch<WebViewEvent>,
+  developmentBuild: boolean,
 ): void {
   controller.setDelegate({
     onPageStarted: (pageUrl) => {
@@ -81,7 +87,7 @@ export function initializeWebView(
     },
     onNavigationRequest: (requestUrl) => {
       console.log(`WebView: Navigation request to: ${requestUrl}`);
-      return 'navigate';
+      return isDocumentUrl(requestUrl, developmentBuild) ? 'navigate' : 'prevent';
     },
     onHttpError: (statusCode) => {
       console.log(`WebView: HTTP error - ${statusCode}`);
@@ -94,6 +100,9 @@ export function initializeWebView(
     onPageFinished: (pageUrl) => void checkForNotFound(controller, pageUrl, dispatch),
   });
   try {
+    if (!isDocumentUrl(url, developmentBuild)) {
+      throw new Error(`Not an https document address: ${url}`);
+    }
     controller.loadUrl(url);
   } catch (error) {
     console.log(`WebView: Error loading URL: ${error}`);
@@ -180,7 +189,10 @@ export function WebViewScreen({ title, url, fallbackAssetPath }: WebViewScreenPr
   const [controller] = useState(createWebViewController);
   const [state, dispatch] = useReducer(reduceWebViewState, initialWebViewState);
 
-  useEffect(() => initializeWebView(controller, url, dispatch), [controller, url]);
+  useEffect(
+    () => initializeWebView(controller, url, dispatch, AppConfig.developmentBuild),
+    [controller, url],
+  );
 
   const retry = () => retryLoading(controller, url, dispatch);
   const pageShown = !state.loading && !state.errorShown;

@@ -53,3 +53,11 @@ export function isNotFoundPage(title: string, bodyText: string): boolean {
     bodyText.includes('page not found')
   );
 }
+
+const HTTPS_URL = /^https:\/\/[^/?#\s@]+([/?#]|$)/i;
+const LOOPBACK_HTTP_URL = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?([/?#]|$)/i;
+
+/** Release builds show documents over https only; a development build also takes loopback http. */
+export function isDocumentUrl(url: string, developmentBuild: boolean): boolean {
+  return HTTPS_URL.test(url) || (developmentBuild && LOOPBACK_HTTP_URL.test(url));
+}
