@@ -1,12 +1,16 @@
+import { render } from '@testing-library/react-native';
 import { createVideoPlayer } from 'expo-video';
 
-import { BackgroundVideoPlayer } from './video';
+import { BackgroundVideoPlayer, VideoSurface } from './video';
+
+const mockViewProps: Record<string, unknown>[] = [];
 
 jest.mock('expo-video', () => {
   class FakeExpoPlayer {
     status = 'loading';
     playing = false;
     muted = false;
+    keepScreenOnWhilePlaying = true;
     loop = false;
     volume = 1;
     currentTime = 3;
@@ -35,7 +39,13 @@ jest.mock('expo-video', () => {
       this.released = true;
     }
   }
-  return { createVideoPlayer: jest.fn(() => new FakeExpoPlayer()), VideoView: () => null };
+  return {
+    createVideoPlayer: jest.fn(() => new FakeExpoPlayer()),
+    VideoView: (props: Record<string, unknown>) => {
+      mockViewProps.push(props);
+      return null;
+    },
+  };
 });
 
 type MockStatusListener = (payload: { status: string; error?: { message: string } }) => void;
@@ -44,6 +54,7 @@ interface FakeExpoPlayer {
   status: string;
   playing: boolean;
   muted: boolean;
+  keepScreenOnWhilePlaying: boolean;
   currentTime: number;
   released: boolean;
   emitStatus(status: string, message?: string): void;
@@ -59,6 +70,7 @@ function makePlayer(): { player: BackgroundVideoPlayer; expo: FakeExpoPlayer } {
 test('starts muted and becomes initialised when the player is ready to play', async () => {
   const { player, expo } = makePlayer();
   expect(expo.muted).toBe(true);
+  expect(expo.keepScreenOnWhilePlaying).toBe(false);
   expect(player.isInitialized).toBe(false);
 
   const ready = player.waitUntilInitialized();
@@ -101,4 +113,34 @@ test('after release nothing reaches the player and it reads as neither initialis
   expect(expo.playing).toBe(true);
   expect(expo.currentTime).toBe(3);
   await expect(player.waitUntilInitialized()).rejects.toThrow('released');
+});
+
+test('released before it is ready, the wait ends and its status listener goes', async () => {
+  const { player, expo } = makePlayer();
+  const ready = player.waitUntilInitialized();
+  expect(expo.listenerCount()).toBe(1);
+  player.release();
+  expect(expo.listenerCount()).toBe(0);
+  await expect(ready).rejects.toThrow('released');
+  // A status arriving after the release changes nothing.
+  expo.emitStatus('readyToPlay');
+  expect(player.isInitialized).toBe(false);
+});
+
+test('a player that cannot be created throws at once', () => {
+  jest.mocked(createVideoPlayer).mockImplementationOnce(() => {
+    throw new Error('no decoder');
+  });
+  expect(() => new BackgroundVideoPlayer(1)).toThrow('no decoder');
+});
+
+test('the surface covers its box on a texture, without controls', () => {
+  const { player } = makePlayer();
+  render(<VideoSurface player={player} />);
+  expect(mockViewProps.at(-1)).toMatchObject({
+    player: player.nativePlayer,
+    contentFit: 'cover',
+    nativeControls: false,
+    surfaceType: 'textureView',
+  });
 });

@@ -14,11 +14,16 @@ export class BackgroundVideoPlayer {
   private readonly player: VideoPlayer;
   private initialized = false;
   private released = false;
+  private readonly waits = new Set<{ stop: () => void; reject: (error: Error) => void }>();
 
+  /** Throws when the platform cannot create a player. */
   constructor(asset: VideoAsset) {
     this.player = createVideoPlayer(asset);
-    // Muted from the start: browsers refuse to start unmuted media without a user gesture.
+    // Muted from the start: browsers refuse to start unmuted media without a user gesture, and on
+    // Android a muted player takes no audio focus from other apps.
     this.player.muted = true;
+    // A background picture is no reason to keep the display awake.
+    this.player.keepScreenOnWhilePlaying = false;
   }
 
   get isInitialized(): boolean {
@@ -39,14 +44,22 @@ export class BackgroundVideoPlayer {
     return new Promise((resolve, reject) => {
       const subscription = this.player.addListener('statusChange', ({ status, error }) => {
         if (status === 'readyToPlay') {
-          subscription.remove();
+          wait.stop();
           this.initialized = true;
           resolve();
         } else if (status === 'error') {
-          subscription.remove();
+          wait.stop();
           reject(new Error(error?.message ?? 'video could not be loaded'));
         }
       });
+      const wait = {
+        stop: () => {
+          subscription.remove();
+          this.waits.delete(wait);
+        },
+        reject,
+      };
+      this.waits.add(wait);
     });
   }
 
@@ -73,6 +86,11 @@ export class BackgroundVideoPlayer {
   release(): void {
     if (this.released) return;
     this.released = true;
+    // A wait still open ends here, with its listener.
+    for (const wait of [...this.waits]) {
+      wait.stop();
+      wait.reject(new Error('video player released'));
+    }
     this.player.release();
   }
 
@@ -97,6 +115,9 @@ export function VideoSurface({
       style={style}
       contentFit="cover"
       nativeControls={false}
+      // Android's default SurfaceView is drawn outside the view tree, so a blur above it sees
+      // nothing; a TextureView is part of the tree and can be blurred.
+      surfaceType="textureView"
       allowsPictureInPicture={false}
     />
   );

@@ -23,7 +23,12 @@ jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
   // The commands are looked up when called: this factory runs before the test's own lines.
   const Commands = new Proxy(
     {},
-    { get: (_target, name: string) => (...args: unknown[]) => mockNative.commands[name]?.(...args) },
+    {
+      get:
+        (_target, name: string) =>
+        (...args: unknown[]) =>
+          mockNative.commands[name]?.(...args),
+    },
   );
   return { __esModule: true, default: RNCWebView, Commands };
 });

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { OrvelToast } from '../../../../design_system/widgets/orvel_toast';
+
 import { logger } from '../../../../core/log/logging';
 import { AppPreferences } from '../../../../core/storage/shared_prefs';
 import { clearDecodedImageCache } from '../../../../platform/image_cache';
@@ -48,7 +50,9 @@ jest.mock('../../../../platform/video', () => {
     private readonly ready = new Promise<void>((resolve, reject) => {
       this.settle = { resolve, reject };
     });
+    static createFailure: Error | undefined;
     constructor() {
+      if (FakeVideoPlayer.createFailure) throw FakeVideoPlayer.createFailure;
       FakeVideoPlayer.instances.push(this);
     }
     waitUntilInitialized() {
@@ -106,8 +110,11 @@ interface FakeVideoPlayer {
   failLoading(error: unknown): void;
 }
 
-const players = () =>
-  (BackgroundVideoPlayer as unknown as { instances: FakeVideoPlayer[] }).instances;
+const FakePlayerClass = BackgroundVideoPlayer as unknown as {
+  instances: FakeVideoPlayer[];
+  createFailure: Error | undefined;
+};
+const players = () => FakePlayerClass.instances;
 const lastPlayer = () => players()[players().length - 1]!;
 const lifecycle = jest.requireMock('../../../../platform/lifecycle') as {
   mockEmit: (state: AppLifecycleState) => void;
@@ -134,6 +141,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   players().length = 0;
+  FakePlayerClass.createFailure = undefined;
 });
 
 afterEach(() => {
@@ -270,6 +278,61 @@ describe('background video', () => {
     lifecycle.mockEmit('paused');
     lifecycle.mockEmit('resumed');
     expect(lastPlayer().calls).toEqual([]);
+  });
+
+  it('keeps the placeholder and logs when no player can be created, and the rest works', async () => {
+    FakePlayerClass.createFailure = new Error('no decoder for video/avc');
+    await openWelcome();
+    expect(logger.error).toHaveBeenCalledWith(
+      'Error initializing video: Error: no decoder for video/avc',
+    );
+    expect(screen.getByTestId('welcome-placeholder')).toBeTruthy();
+    expect(screen.queryByTestId('video-surface')).toBeNull();
+    fireEvent.press(checkbox());
+    await press('手机登录');
+    expect(screen.getByPlaceholderText('请输入手机号')).toBeTruthy();
+  });
+
+  // Steps: "ready" the video becomes ready; "open" a document page is pushed; "back" it is popped;
+  // lifecycle states as they come. Each step is listed with what it did to the player.
+  it.each<[string, string[], string[]]>([
+    [
+      'a document pushed over the playing video',
+      ['ready', 'open', 'back'],
+      ['ready: play', 'open: pause', 'back: play'],
+    ],
+    [
+      'a document opened before the video is ready',
+      ['open', 'ready', 'back'],
+      ['open:', 'ready:', 'back: play'],
+    ],
+    [
+      'the app leaves and returns while a document is open',
+      ['ready', 'open', 'paused', 'resumed', 'back'],
+      ['ready: play', 'open: pause', 'paused:', 'resumed:', 'back: play'],
+    ],
+  ])('%s', async (_case, steps, transcript) => {
+    await openWelcome();
+    const seen: string[] = [];
+    for (const step of steps) {
+      const before = players().length > 0 ? lastPlayer().calls.length : 0;
+      if (step === 'ready') {
+        await act(async () => lastPlayer().finishLoading());
+      } else if (step === 'open') {
+        await press('《用户隐私政策》');
+        expect(screen.getByText('privacy policy page')).toBeTruthy();
+      } else if (step === 'back') {
+        await act(async () => OrvelToast.navigatorKey.goBack());
+        act(() => jest.advanceTimersByTime(400));
+      } else {
+        lifecycle.mockEmit(step as AppLifecycleState);
+      }
+      const calls = lastPlayer()
+        .calls.slice(before)
+        .filter((call) => call === 'play' || call === 'pause');
+      seen.push(`${step}:${calls.map((call) => ` ${call}`).join('')}`);
+    }
+    expect(seen).toEqual(transcript);
   });
 
   it('on leaving stops observing, rewinds and releases the player, then drops decoded images', async () => {

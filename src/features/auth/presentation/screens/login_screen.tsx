@@ -78,25 +78,47 @@ async function checkFirstLaunch(navigation: Navigation): Promise<void> {
   await showPrivacyAgreementDialog(navigation);
 }
 
-async function initializeVideo(player: BackgroundVideoPlayer, onReady: () => void): Promise<void> {
+/**
+ * Creates the player, waits until it is initialised and starts it looping without sound. A player
+ * that cannot be created or loaded is logged and leaves the placeholder in place.
+ */
+async function initializeVideo(
+  keep: (player: BackgroundVideoPlayer) => void,
+  canPlay: () => boolean,
+  onReady: () => void,
+): Promise<void> {
   try {
+    const player = new BackgroundVideoPlayer(WELCOME_VIDEO);
+    keep(player);
     await player.waitUntilInitialized();
     player.setLooping(true);
     player.setVolume(0);
-    player.play();
+    if (canPlay()) player.play();
     onReady();
   } catch (error) {
     logger.error(`Error initializing video: ${String(error)}`);
   }
 }
 
-function didChangeAppLifecycleState(player: BackgroundVideoPlayer, state: AppLifecycleState) {
-  if (!player.isInitialized) return;
-  if (state === 'resumed') {
-    if (!player.isPlaying) player.play();
-  } else if (state === 'paused' || state === 'inactive' || state === 'detached') {
-    if (player.isPlaying) player.pause();
+/** Where the video may play: the app in the foreground and this screen on top of its stack. */
+interface Playback {
+  foreground: boolean;
+  focused: boolean;
+}
+
+function didChangeAppLifecycleState(playback: Playback, state: AppLifecycleState): void {
+  if (state === 'resumed') playback.foreground = true;
+  else if (state === 'paused' || state === 'inactive' || state === 'detached') {
+    playback.foreground = false;
   }
+}
+
+/** Plays or pauses an initialised player to match `playback`; one never initialised is left alone. */
+function applyPlayback(player: BackgroundVideoPlayer | undefined, playback: Playback): void {
+  if (!player?.isInitialized) return;
+  const wanted = playback.foreground && playback.focused;
+  if (wanted && !player.isPlaying) player.play();
+  else if (!wanted && player.isPlaying) player.pause();
 }
 
 /** The signed-out welcome: a looping video, the way in by phone and the agreement. */
@@ -104,7 +126,7 @@ export function LoginScreen() {
   const navigation = useNavigation();
   const colors = useOrvelColor();
   const { width, height } = useWindowDimensions();
-  const [player] = useState(() => new BackgroundVideoPlayer(WELCOME_VIDEO));
+  const [player, setPlayer] = useState<BackgroundVideoPlayer>();
   const [videoReady, setVideoReady] = useState(false);
   const [formShown, setFormShown] = useState(false);
   const [agreed, setAgreed] = useState(false);
@@ -115,25 +137,45 @@ export function LoginScreen() {
 
   useEffect(() => {
     mounted.current = true;
-    const video = player;
-    const stopObserving = onAppLifecycleChange((state) => didChangeAppLifecycleState(video, state));
-    void initializeVideo(video, () => {
-      if (mounted.current) setVideoReady(true);
+    let video: BackgroundVideoPlayer | undefined;
+    const playback: Playback = { foreground: true, focused: navigation.isFocused() };
+    const stopObserving = onAppLifecycleChange((state) => {
+      didChangeAppLifecycleState(playback, state);
+      applyPlayback(video, playback);
     });
+    // Pages pushed over the welcome screen (the documents) hide it: the video waits meanwhile.
+    const onFocus = (focused: boolean) => () => {
+      playback.focused = focused;
+      applyPlayback(video, playback);
+    };
+    const stopFocus = navigation.addListener('focus', onFocus(true));
+    const stopBlur = navigation.addListener('blur', onFocus(false));
+    void initializeVideo(
+      (created) => {
+        video = created;
+        setPlayer(created);
+      },
+      () => playback.foreground && playback.focused,
+      () => {
+        if (mounted.current) setVideoReady(true);
+      },
+    );
     void systemUi.enterEdgeToEdge();
     const firstFrame = requestAnimationFrame(() => void checkFirstLaunch(navigation));
     return () => {
       mounted.current = false;
       cancelAnimationFrame(firstFrame);
       stopObserving();
-      if (video.isInitialized) {
+      stopFocus();
+      stopBlur();
+      if (video?.isInitialized) {
         video.pause();
         video.seekToStart();
       }
-      video.release();
+      video?.release();
       requestAnimationFrame(() => void clearDecodedImageCache());
     };
-  }, [navigation, player]);
+  }, [navigation]);
 
   const onPhoneLogin = async () => {
     if (agreed) {
@@ -143,13 +185,13 @@ export function LoginScreen() {
     if ((await showPrivacyAgreementDialog(navigation)) && mounted.current) setFormShown(true);
   };
 
-  const showVideo = videoReady && player.isInitialized;
+  const showVideo = videoReady && player?.isInitialized === true;
   const linkStyle = OrvelTextStyle.userAgreement;
 
   return (
     <View style={styles.screen}>
       <View style={[styles.fixed, { width, height }]}>
-        <VideoSurface player={player} style={StyleSheet.absoluteFill} />
+        {player ? <VideoSurface player={player} style={StyleSheet.absoluteFill} /> : null}
         {showVideo ? null : (
           <View style={[StyleSheet.absoluteFill, styles.placeholder]} testID="welcome-placeholder">
             <ActivityIndicator color={colors.white} />
