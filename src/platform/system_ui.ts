@@ -40,8 +40,9 @@ export const systemUi: SystemUi = {
   },
   setBarStyle({ statusBarIcons, navigationBarIcons }) {
     setStatusBarStyle(statusBarIcons === 'dark' ? 'dark' : 'light');
-    // The navigation bar style names the bar, not its icons: a 'light' bar has dark icons.
-    NavigationBar.setStyle(navigationBarIcons === 'dark' ? 'light' : 'dark');
+    // The installed module's Android code reads the style as the buttons' colour: 'dark' draws
+    // dark buttons (a light bar), whatever its type comments say.
+    NavigationBar.setStyle(navigationBarIcons);
   },
   async setPreferredOrientations(orientations) {
     await ScreenOrientation.lockPlatformAsync({
