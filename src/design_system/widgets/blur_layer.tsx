@@ -22,15 +22,28 @@ export function GlassBlurScope({ background, children, style }: GlassBlurScopePr
   );
 }
 
-/** Blurs what lies behind its parent; outside a `GlassBlurScope` Android shows a plain veil. */
+/**
+ * expo-blur on Android paints a veil of its tint over the blur (and alone when it cannot blur),
+ * with an alpha of 255 · 0.44 · intensity / 100, cut to an integer. Below this intensity the veil
+ * has alpha 0, so the caller's own fill is the only tint.
+ */
+export const VEIL_FREE_INTENSITY = 0.5;
+
+/** The blur radius the native view gets for a Gaussian sigma (radius ≈ 1.67 σ, at most 33). */
+export function blurRadiusFor(sigma: number): number {
+  return Math.min(100, sigma * 5) / 3;
+}
+
+/** Blurs what lies behind its parent; outside a `GlassBlurScope` Android leaves it clear. */
 export function BlurLayer({ sigma }: BlurLayerProps) {
   const target = useContext(BlurTargetContext);
   return (
     <BlurView
       style={StyleSheet.absoluteFill}
-      // expo-blur turns intensity i into a radius of i / blurReductionFactor; radius ≈ 1.65 σ.
-      intensity={Math.min(100, sigma * 5)}
-      blurReductionFactor={3}
+      // The native radius is intensity / blurReductionFactor: a tiny intensity keeps the veil
+      // away, the factor brings the radius back.
+      intensity={VEIL_FREE_INTENSITY}
+      blurReductionFactor={VEIL_FREE_INTENSITY / blurRadiusFor(sigma)}
       tint="default"
       blurMethod={target ? 'dimezisBlurViewSdk31Plus' : 'none'}
       blurTarget={target ?? undefined}

@@ -280,6 +280,21 @@ describe('background video', () => {
     expect(lastPlayer().calls).toEqual([]);
   });
 
+  it('blurs the video under the glass button: the video is the blur target, the button outside it', async () => {
+    await openWelcome();
+    await act(async () => lastPlayer().finishLoading());
+    const target = screen.UNSAFE_root.find(
+      (node) => typeof node.type !== 'string' && node.type.name === 'BlurTargetView',
+    );
+    expect(target.findAllByProps({ testID: 'video-surface' })).not.toHaveLength(0);
+    expect(target.findAll((node) => node.props.accessibilityRole === 'button')).toHaveLength(0);
+    const blur = screen.UNSAFE_root.find(
+      (node) => typeof node.type !== 'string' && node.type.name === 'BlurView',
+    );
+    expect(blur.props.blurMethod).toBe('dimezisBlurViewSdk31Plus');
+    expect(blur.props.blurTarget.current).not.toBeNull();
+  });
+
   it('keeps the placeholder and logs when no player can be created, and the rest works', async () => {
     FakePlayerClass.createFailure = new Error('no decoder for video/avc');
     await openWelcome();

@@ -14,6 +14,7 @@ import {
   OrvelCheckboxSize,
 } from '../../../../design_system/widgets/orvel_checkbox';
 import { OrvelConfirmDialog } from '../../../../design_system/widgets/orvel_confirm_dialog';
+import { GlassBlurScope } from '../../../../design_system/widgets/blur_layer';
 import {
   OrvelGlassButton,
   OrvelGlassButtonSize,
@@ -189,15 +190,23 @@ export function LoginScreen() {
   const linkStyle = OrvelTextStyle.userAgreement;
 
   return (
-    <View style={styles.screen}>
-      <View style={[styles.fixed, { width, height }]}>
-        {player ? <VideoSurface player={player} style={StyleSheet.absoluteFill} /> : null}
-        {showVideo ? null : (
-          <View style={[StyleSheet.absoluteFill, styles.placeholder]} testID="welcome-placeholder">
-            <ActivityIndicator color={colors.white} />
-          </View>
-        )}
-      </View>
+    // The video is the backdrop the glass buttons blur.
+    <GlassBlurScope
+      style={styles.screen}
+      background={
+        <View style={[styles.fixed, { width, height }]}>
+          {player ? <VideoSurface player={player} style={StyleSheet.absoluteFill} /> : null}
+          {showVideo ? null : (
+            <View
+              style={[StyleSheet.absoluteFill, styles.placeholder]}
+              testID="welcome-placeholder"
+            >
+              <ActivityIndicator color={colors.white} />
+            </View>
+          )}
+        </View>
+      }
+    >
       {formShown ? (
         <View style={[styles.fixed, { width, height }]}>
           <PhoneLoginScreen onClose={() => setFormShown(false)} />
@@ -239,7 +248,7 @@ export function LoginScreen() {
           </View>
         </View>
       )}
-    </View>
+    </GlassBlurScope>
   );
 }
 
