@@ -1,4 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { hideSplash } from '../../../../platform/splash';
 import { renderWithApp } from '../../../../test_utils/render';
@@ -122,4 +124,29 @@ test('the plan icon does nothing and the me page has an empty tab bar', async ()
     '进度',
     '我的',
   ]);
+});
+
+// [case, system bar insets, where the bar stands]
+test.each<[string, { top: number; bottom: number; left: number; right: number }]>([
+  ['three-button bar at the bottom (portrait)', { top: 24, bottom: 48, left: 0, right: 0 }],
+  ['bar on the right (landscape)', { top: 0, bottom: 0, left: 0, right: 48 }],
+  ['bar on the left (landscape, turned the other way)', { top: 0, bottom: 0, left: 48, right: 0 }],
+  ['gesture navigation', { top: 24, bottom: 16, left: 0, right: 0 }],
+])('the bottom bar stands clear of the system bar: %s', async (_case, insets) => {
+  await renderWithApp(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets }}>
+      <HomeScreen />
+    </SafeAreaProvider>,
+    signedIn,
+  );
+  const bar = StyleSheet.flatten(
+    screen.UNSAFE_getByProps({ accessibilityRole: 'tablist' }).props.style,
+  );
+  expect(bar).toMatchObject({
+    position: 'absolute',
+    bottom: insets.bottom,
+    left: insets.left,
+    right: insets.right,
+    height: 80,
+  });
 });

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GlassBlurScope } from '../../../../design_system/widgets/blur_layer';
 import {
@@ -98,8 +99,14 @@ function BottomNavigation({
   selectedIndex: number;
   onTabTapped: (index: number) => void;
 }) {
+  // Edge-to-edge, the system navigation bar lies over the app: the bottom one in portrait, a side
+  // one in landscape. The bar keeps its height and stands clear of both.
+  const insets = useSafeAreaInsets();
   return (
-    <View style={styles.bar} accessibilityRole="tablist">
+    <View
+      style={[styles.bar, { bottom: insets.bottom, left: insets.left, right: insets.right }]}
+      accessibilityRole="tablist"
+    >
       {PAGES.map(({ label, icon, selectedIcon }, index) => (
         <NavItem
           key={label}
@@ -145,9 +152,6 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
   bar: {
     position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     height: BOTTOM_BAR_HEIGHT,
     flexDirection: 'row',
   },
