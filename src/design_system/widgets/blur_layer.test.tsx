@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { BlurLayer, blurRadiusFor, GlassBlurScope } from './blur_layer';
+import { BlurLayer, GlassBlurScope } from './blur_layer';
 
 type Props = Record<string, any>;
 
@@ -39,16 +39,16 @@ function veilAlpha(props: Props): number {
   return Math.trunc(255 * (props.intensity / 100) * 0.44);
 }
 
-test.each<[string, number]>([
-  ['the glass button', 10],
-  ['the glass card', 20],
-  ['the memorise page', 100],
-])('%s (sigma %p) gets a blur without a veil of its own', (_case, sigma) => {
+// [surface, sigma, native blur radius (intensity / reduction factor)]
+test.each<[string, number, number]>([
+  ['the glass button', 10, 50 / 3],
+  ['the glass card', 20, 100 / 3],
+  ['the memorise page', 100, 100 / 3],
+])('%s (sigma %p) gets a blur of radius %p without a veil of its own', (_case, sigma, radius) => {
   render(<BlurLayer sigma={sigma} />);
   const props = lastBlurView();
   expect(veilAlpha(props)).toBe(0);
-  expect(props.intensity / props.blurReductionFactor).toBeCloseTo(blurRadiusFor(sigma));
-  expect(props.intensity / props.blurReductionFactor).toBeGreaterThan(0);
+  expect(props.intensity / props.blurReductionFactor).toBeCloseTo(radius);
 });
 
 test('inside a scope the blur targets the scope backdrop; outside it blurs nothing', () => {

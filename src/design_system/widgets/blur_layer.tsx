@@ -27,10 +27,10 @@ export function GlassBlurScope({ background, children, style }: GlassBlurScopePr
  * with an alpha of 255 · 0.44 · intensity / 100, cut to an integer. Below this intensity the veil
  * has alpha 0, so the caller's own fill is the only tint.
  */
-export const VEIL_FREE_INTENSITY = 0.5;
+const VEIL_FREE_INTENSITY = 0.5;
 
 /** The blur radius the native view gets for a Gaussian sigma (radius ≈ 1.67 σ, at most 33). */
-export function blurRadiusFor(sigma: number): number {
+function blurRadiusFor(sigma: number): number {
   return Math.min(100, sigma * 5) / 3;
 }
 
