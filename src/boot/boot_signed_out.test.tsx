@@ -1,0 +1,16 @@
+import { screen } from '@testing-library/react-native';
+
+import { bootAsAndroidRelease } from './android_host';
+
+test('signed out, the host runs "main" at once and start-up ends on the welcome screen', async () => {
+  const device = await bootAsAndroidRelease();
+
+  expect(device.registeredBeforeRun).toContain('main');
+  expect(device.splashHeldBeforeRun).toBe(true);
+  // Until start-up has finished the root draws nothing and the splash stays.
+  expect(screen.toJSON()).toBeNull();
+  expect(device.hideSplash).not.toHaveBeenCalled();
+  expect(await screen.findByText('手机登录', {}, { timeout: 10_000 })).toBeTruthy();
+  expect(device.hideSplash).toHaveBeenCalled();
+  expect(device.exitApp).not.toHaveBeenCalled();
+});
