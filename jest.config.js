@@ -26,6 +26,11 @@ module.exports = {
       testMatch: ['**/*.web.test.ts?(x)'],
     },
     {
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts'],
+    },
+    {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],

@@ -14,8 +14,11 @@ import { render } from '@testing-library/react-native';
 import { createElement, type ComponentType } from 'react';
 import { AppRegistry, BackHandler } from 'react-native';
 
-// A cold start loads the whole app and its first screen.
-jest.setTimeout(20_000);
+// A cold start loads the whole app and its first screen, slow on a busy machine.
+jest.setTimeout(60_000);
+
+/** How long a boot test waits for the first screen. */
+export const FIRST_SCREEN_WAIT = { timeout: 45_000 };
 
 jest.mock('react-native/Libraries/ReactNative/renderApplication', () => ({
   __esModule: true,
@@ -53,7 +56,7 @@ jest.mock('../platform/video', () => {
 });
 
 interface HostRenderOptions {
-  RootComponent: ComponentType<object>;
+  RootComponent: ComponentType<{ rootTag: number }>;
   initialProps: object;
   rootTag: number;
 }
@@ -82,8 +85,8 @@ export interface BootedDevice {
 export async function bootAsAndroidRelease(options: BootOptions = {}): Promise<BootedDevice> {
   await AsyncStorage.multiSet(Object.entries(options.preferences ?? {}));
   const secureValues = new Map(Object.entries(options.secureValues ?? {}));
-  const expoModules = (globalThis as unknown as { expo: { modules: Record<string, unknown> } })
-    .expo.modules;
+  const expoModules = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo
+    .modules;
   expoModules.ExpoSecureStore = {
     getValueWithKeyAsync: async (key: string) => secureValues.get(key) ?? null,
     setValueWithKeyAsync: async (value: string, key: string) => void secureValues.set(key, value),

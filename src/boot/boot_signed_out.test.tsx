@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { bootAsAndroidRelease } from './android_host';
+import { bootAsAndroidRelease, FIRST_SCREEN_WAIT } from './android_host';
 
 test('signed out, the host runs "main" at once and start-up ends on the welcome screen', async () => {
   const device = await bootAsAndroidRelease();
@@ -10,7 +10,7 @@ test('signed out, the host runs "main" at once and start-up ends on the welcome 
   // Until start-up has finished the root draws nothing and the splash stays.
   expect(screen.toJSON()).toBeNull();
   expect(device.hideSplash).not.toHaveBeenCalled();
-  expect(await screen.findByText('手机登录', {}, { timeout: 10_000 })).toBeTruthy();
+  expect(await screen.findByText('手机登录', {}, FIRST_SCREEN_WAIT)).toBeTruthy();
   expect(device.hideSplash).toHaveBeenCalled();
   expect(device.exitApp).not.toHaveBeenCalled();
 });

@@ -12,7 +12,10 @@ const iosOrientation: Record<Orientation, ScreenOrientation.Orientation> = {
   landscapeRight: ScreenOrientation.Orientation.LANDSCAPE_RIGHT,
 };
 
-// android.content.pm.ActivityInfo: USER follows the sensor but never turns the screen upside down.
+// android.content.pm.ActivityInfo.SCREEN_ORIENTATION_USER: follows the sensor and the user's
+// rotation lock, and turns upside down only on devices configured to allow all four rotations.
+// Android has no setting for exactly "portrait up and both landscapes"; this is the nearest.
+// The manifest holds the same value, so the splash rotates alike.
 const ANDROID_SCREEN_ORIENTATION_USER = 2;
 
 function androidOrientationConstant(orientations: readonly Orientation[]): number {
