@@ -6,8 +6,8 @@
  *
  * Start-up runs against jest-expo's native-module mocks and the jest mocks that AsyncStorage,
  * NetInfo and safe-area-context ship. The secure store and the splash get native modules of
- * their own here (an in-memory store, a recording splash);
- * expo-audio and expo-video have no jest mocks, so their adapters are faked.
+ * their own here (an in-memory store, a recording splash). The web view becomes a plain view;
+ * expo-audio and expo-video cannot load under jest at all, so their adapters are faked.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render } from '@testing-library/react-native';

@@ -1,10 +1,12 @@
 import { screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { bootAsAndroidRelease, FIRST_SCREEN_WAIT } from './android_host';
 
 test('signed out, the host runs "main" at once and start-up ends on the welcome screen', async () => {
   const device = await bootAsAndroidRelease();
 
+  expect(Platform.OS).toBe('android');
   expect(device.registeredBeforeRun).toContain('main');
   expect(device.splashHeldBeforeRun).toBe(true);
   // Until start-up has finished the root draws nothing and the splash stays.
