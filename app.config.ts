@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
@@ -29,10 +30,23 @@ export function readHost(name: HostSetting, value: string | undefined, release: 
   );
 }
 
+/**
+ * `orientation` reaches the Android manifest only as unspecified, portrait or landscape. "user"
+ * follows the sensor through portrait and both landscapes but does not turn upside down (unless
+ * the device is configured to allow all four rotations); start-up asks for the same at run time,
+ * and the manifest holds it from the splash on.
+ */
+const withUserOrientation: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    AndroidConfig.Manifest.getMainActivityOrThrow(mod.modResults).$['android:screenOrientation'] =
+      'user';
+    return mod;
+  });
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const release = process.env.NODE_ENV === 'production' && process.env.CORVANE_DEV_BUILD !== '1';
   const env = process.env;
-  return {
+  return withUserOrientation({
     ...config,
     name: 'Corvane记单词',
     slug: 'corvane-words',
@@ -84,6 +98,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-asset',
       'expo-image',
       'expo-screen-orientation',
+      // Hidden from the first frame, so the navigation bar never shows over the splash.
+      ['expo-navigation-bar', { hidden: true }],
       ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
     ],
     extra: {
@@ -96,5 +112,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       devRoutes: !release,
       developmentBuild: !release,
     },
-  };
+  });
 };

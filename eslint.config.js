@@ -9,6 +9,7 @@ module.exports = defineConfig([
     ignores: [
       'tsconfig*.json',
       'dist/*',
+      'dist-android/*',
       '.expo/*',
       'e2e/artifacts/*',
       'server/.data/*',

@@ -1,15 +1,34 @@
 const transformIgnore =
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|@material/material-color-utilities|drizzle-orm|zustand|fast-check|pure-rand))';
 
+// The web twins (`*.web.ts(x)`) are tested in the browser's preset; everything else on Android.
+const webTwinTest = '\\.web\\.test\\.tsx?$';
+
+const appProject = {
+  roots: ['<rootDir>/src'],
+  setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js', './jest.setup.ts'],
+  transformIgnorePatterns: [transformIgnore],
+  moduleNameMapper: { '\\.svg$': '<rootDir>/jest/svg_mock.tsx' },
+};
+
 module.exports = {
   projects: [
     {
+      ...appProject,
       displayName: 'app',
       preset: 'jest-expo/android',
-      roots: ['<rootDir>/src'],
-      setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js', './jest.setup.ts'],
-      transformIgnorePatterns: [transformIgnore],
-      moduleNameMapper: { '\\.svg$': '<rootDir>/jest/svg_mock.tsx' },
+      testPathIgnorePatterns: ['/node_modules/', webTwinTest],
+    },
+    {
+      ...appProject,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['**/*.web.test.ts?(x)'],
+    },
+    {
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts'],
     },
     {
       displayName: 'server',

@@ -21,8 +21,14 @@ export const ALLOWED_PERMISSIONS = new Set([
   'android.permission.ACCESS_NETWORK_STATE',
 ]);
 
-/** Orientation values that let the app rotate between portrait and both landscapes. */
-const ROTATING_ORIENTATIONS = new Set(['unspecified', 'user', 'sensor', 'fullSensor', 'fullUser']);
+/**
+ * Links that may open the app: only expo-dev-client's launch scheme. Its launcher is built into
+ * debug builds only (its library manifest is debug-only), so in a release it just opens the app.
+ */
+export const ALLOWED_LINK_SCHEMES = new Set(['exp+corvane-words']);
+
+/** Rotates between portrait and both landscapes and, where the device allows, never upside down. */
+const LAUNCHER_ORIENTATION = 'user';
 
 /** Not part of the app's sources: dependencies, generated folders, test output. */
 const SKIPPED_TOP_LEVEL = new Set([
@@ -31,6 +37,7 @@ const SKIPPED_TOP_LEVEL = new Set([
   'android',
   'ios',
   'dist',
+  'dist-android',
   '.expo',
   'web-build',
 ]);
@@ -57,6 +64,20 @@ export function permissionEntries(manifest: Manifest): PermissionEntry[] {
       name: node.$?.['android:name'] ?? '',
       removed: node.$?.['tools:node'] === 'remove',
     })),
+  );
+}
+
+/** Schemes of the browsable intent filters of every activity. */
+export function linkSchemes(manifest: Manifest): string[] {
+  const application = nodes(manifest.manifest, 'application')[0];
+  return nodes(application, 'activity').flatMap((activity) =>
+    nodes(activity, 'intent-filter')
+      .filter((filter) =>
+        nodes(filter, 'category').some(
+          (category) => category.$?.['android:name'] === 'android.intent.category.BROWSABLE',
+        ),
+      )
+      .flatMap((filter) => nodes(filter, 'data').map((data) => data.$?.['android:scheme'] ?? '')),
   );
 }
 
@@ -103,13 +124,17 @@ export function findProblems(project: AndroidProject): string[] {
       problems.push('no launcher activity');
     } else {
       const orientation = launcher.$['android:screenOrientation'];
-      if (orientation !== undefined && !ROTATING_ORIENTATIONS.has(orientation)) {
+      if (orientation !== LAUNCHER_ORIENTATION) {
         problems.push(
-          `the launcher activity is fixed to screenOrientation="${orientation}"; ` +
-            'portrait and both landscapes must stay possible',
+          `the launcher activity has screenOrientation="${orientation ?? 'unset'}"; expected ` +
+            `"${LAUNCHER_ORIENTATION}": portrait and both landscapes, not upside down`,
         );
       }
     }
+  }
+
+  for (const scheme of linkSchemes(manifest)) {
+    if (!ALLOWED_LINK_SCHEMES.has(scheme)) problems.push(`the app opens links of scheme ${scheme}`);
   }
 
   const entries = permissionEntries(manifest);
@@ -244,7 +269,8 @@ async function main(args: string[]): Promise<number> {
       for (const problem of problems) console.error(`  - ${problem}`);
       return 1;
     }
-    console.log(`Android project ready: ${PACKAGE_ID}, rotating orientation, no cleartext,`);
+    console.log(`links:     ${linkSchemes(manifest).join(', ') || 'none'}`);
+    console.log(`Android project ready: ${PACKAGE_ID}, orientation "user", no cleartext,`);
     console.log(`  only ${[...ALLOWED_PERMISSIONS].join(' and ')} after merging.`);
     return 0;
   } finally {

@@ -5,14 +5,10 @@ import { setStatusBarHidden, setStatusBarStyle } from 'expo-status-bar';
 import type { Orientation } from '../app/config/orientation_config';
 import type { SystemUi } from './system_ui_types';
 
-const iosOrientation: Record<Orientation, ScreenOrientation.Orientation> = {
-  portraitUp: ScreenOrientation.Orientation.PORTRAIT_UP,
-  portraitDown: ScreenOrientation.Orientation.PORTRAIT_DOWN,
-  landscapeLeft: ScreenOrientation.Orientation.LANDSCAPE_LEFT,
-  landscapeRight: ScreenOrientation.Orientation.LANDSCAPE_RIGHT,
-};
-
-// android.content.pm.ActivityInfo: USER follows the sensor but never turns the screen upside down.
+// android.content.pm.ActivityInfo.SCREEN_ORIENTATION_USER: follows the sensor and the user's
+// rotation lock, and turns upside down only on devices configured to allow all four rotations.
+// Android has no setting for exactly "portrait up and both landscapes"; this is the nearest.
+// The manifest holds the same value, so the splash rotates alike.
 const ANDROID_SCREEN_ORIENTATION_USER = 2;
 
 function androidOrientationConstant(orientations: readonly Orientation[]): number {
@@ -46,7 +42,6 @@ export const systemUi: SystemUi = {
   },
   async setPreferredOrientations(orientations) {
     await ScreenOrientation.lockPlatformAsync({
-      screenOrientationArrayIOS: orientations.map((o) => iosOrientation[o]),
       screenOrientationConstantAndroid: androidOrientationConstant(orientations),
     });
   },

@@ -1,0 +1,36 @@
+import path from 'node:path';
+
+import { findForbiddenModules } from './build_android';
+import { REPO_ROOT } from './expo_cli';
+
+test('only web twins, Node-only and web-only modules are refused, in the paths Metro writes', () => {
+  const sources = [
+    '/src/platform/files.ts',
+    '/src/platform/files.web.ts',
+    '/src/app/routes/address_bar.web.ts',
+    '/node_modules/expo-audio/build/index.js',
+    '/node_modules/some-lib/lib/thing.web.js',
+    'node:crypto',
+    '/node_modules/better-sqlite3/lib/index.js',
+    '/node_modules/path/path.js',
+    '/src/platform/node/node_files.ts',
+    '/node_modules/react-native-web/dist/index.js',
+    '/node_modules/expo-sqlite/web/SQLiteModule.ts',
+    '/node_modules/expo-sqlite/build/index.js',
+    path.join(REPO_ROOT, 'src', 'platform', 'sqlite.web.ts'),
+    '/node_modules/react-native/Libraries/Core/InitializeCore.js',
+  ];
+
+  expect(findForbiddenModules(sources)).toEqual([
+    { source: 'src/platform/files.web.ts', why: 'a web twin' },
+    { source: 'src/app/routes/address_bar.web.ts', why: 'a web twin' },
+    { source: 'node_modules/some-lib/lib/thing.web.js', why: 'a web twin' },
+    { source: 'node:crypto', why: 'a Node built-in' },
+    { source: 'node_modules/better-sqlite3/lib/index.js', why: 'a Node-only module' },
+    { source: 'node_modules/path/path.js', why: 'a Node-only module' },
+    { source: 'src/platform/node/node_files.ts', why: 'a Node adapter' },
+    { source: 'node_modules/react-native-web/dist/index.js', why: 'a web-only module' },
+    { source: 'node_modules/expo-sqlite/web/SQLiteModule.ts', why: 'a web-only module' },
+    { source: 'src/platform/sqlite.web.ts', why: 'a web twin' },
+  ]);
+});

@@ -1,0 +1,116 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+/**
+ * Plays the Android host for a boot test: evaluates the entry as a release bundle, then runs
+ * "main" at once, as the native side does when the bundle has been evaluated. Each test file
+ * boots once, since start-up fills process-wide singletons.
+ *
+ * Start-up runs against jest-expo's native-module mocks and the jest mocks that AsyncStorage,
+ * NetInfo and safe-area-context ship. The secure store and the splash get native modules of
+ * their own here (an in-memory store, a recording splash). The web view becomes a plain view;
+ * expo-audio and expo-video cannot load under jest at all, so their adapters are faked.
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { render } from '@testing-library/react-native';
+import { createElement, type ComponentType } from 'react';
+import { AppRegistry, BackHandler } from 'react-native';
+
+// A cold start loads the whole app and its first screen, slow on a busy machine.
+jest.setTimeout(60_000);
+
+/** How long a boot test waits for the first screen. */
+export const FIRST_SCREEN_WAIT = { timeout: 45_000 };
+
+jest.mock('react-native/Libraries/ReactNative/renderApplication', () => ({
+  __esModule: true,
+  default: (options: HostRenderOptions) => mockHostRender(options),
+}));
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('react-native-webview', () => {
+  const { View } = jest.requireActual('react-native');
+  return { __esModule: true, WebView: View, default: View };
+});
+jest.mock('../platform/audio', () => ({ createAppAudioPlayer: () => ({}) }));
+jest.mock('../platform/video', () => {
+  const { createElement: create } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return {
+    BackgroundVideoPlayer: class {
+      isInitialized = false;
+      isPlaying = false;
+      waitUntilInitialized = () => new Promise(() => {});
+      setLooping() {}
+      setVolume() {}
+      play() {}
+      pause() {}
+      seekToStart() {}
+      release() {}
+    },
+    VideoSurface: () => create(View),
+  };
+});
+
+interface HostRenderOptions {
+  RootComponent: ComponentType<{ rootTag: number }>;
+  initialProps: object;
+  rootTag: number;
+}
+
+// The renderer mounts into the test renderer in place of the native root view.
+function mockHostRender({ RootComponent, initialProps, rootTag }: HostRenderOptions): void {
+  render(createElement(RootComponent, { ...initialProps, rootTag }));
+}
+
+export interface BootOptions {
+  /** Plain preferences already on the device. */
+  preferences?: Record<string, string>;
+  /** Values already in the secure store. */
+  secureValues?: Record<string, string>;
+}
+
+/** What the test sees of the device after booting. */
+export interface BootedDevice {
+  exitApp: jest.SpyInstance;
+  hideSplash: jest.Mock;
+  registeredBeforeRun: readonly string[];
+  /** The splash was asked to stay before the host ran "main". */
+  splashHeldBeforeRun: boolean;
+}
+
+export async function bootAsAndroidRelease(options: BootOptions = {}): Promise<BootedDevice> {
+  await AsyncStorage.multiSet(Object.entries(options.preferences ?? {}));
+  const secureValues = new Map(Object.entries(options.secureValues ?? {}));
+  const expoModules = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo
+    .modules;
+  expoModules.ExpoSecureStore = {
+    getValueWithKeyAsync: async (key: string) => secureValues.get(key) ?? null,
+    setValueWithKeyAsync: async (value: string, key: string) => void secureValues.set(key, value),
+    deleteValueWithKeyAsync: async (key: string) => void secureValues.delete(key),
+  };
+  // React Native installs its XMLHttpRequest when the runtime starts; jest's environment does not.
+  globalThis.XMLHttpRequest ??= require('react-native/Libraries/Network/XMLHttpRequest').default;
+  const splash = { preventAutoHideAsync: jest.fn(async () => true), hide: jest.fn() };
+  expoModules.ExpoSplashScreen = splash;
+  const exitApp = jest.spyOn(BackHandler, 'exitApp');
+
+  // Evaluated as a release bundle: Expo registers no stand-in "main" and adds no development
+  // wrapper. Only the evaluation: React Native's test shims need the test setting afterwards.
+  process.env.NODE_ENV = 'production';
+  let registeredBeforeRun: string[];
+  let splashHeldBeforeRun: boolean;
+  try {
+    require('../../index');
+    registeredBeforeRun = [...AppRegistry.getAppKeys()];
+    splashHeldBeforeRun = splash.preventAutoHideAsync.mock.calls.length > 0;
+    AppRegistry.runApplication('main', { rootTag: 1, initialProps: {} });
+  } finally {
+    process.env.NODE_ENV = 'test';
+  }
+
+  return { exitApp, hideSplash: splash.hide, registeredBeforeRun, splashHeldBeforeRun };
+}
