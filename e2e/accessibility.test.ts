@@ -135,7 +135,10 @@ test(
     await page.getByRole('button', { name: '同意', exact: true }).click();
     await text(page, '用户协议及隐私保护').waitFor({ state: 'detached' });
     await check(t, page, { name: 'welcome', landmark: 'main', heading: null }, problems);
-    await page.getByRole('checkbox').click();
+    const agreement = page.getByRole('checkbox', { name: '同意用户隐私政策和用户服务协议' });
+    assert.equal(await agreement.getAttribute('aria-checked'), 'false');
+    await agreement.click();
+    assert.equal(await agreement.getAttribute('aria-checked'), 'true');
     await page.getByRole('button', { name: '手机登录' }).click();
     await page.getByPlaceholder('请输入手机号').fill(freshPhoneNumber());
     await page.getByRole('button', { name: '发验证码' }).click();
@@ -146,6 +149,14 @@ test(
       { name: 'phone form counting down', landmark: 'main', heading: '手机登录' },
       problems,
     );
+
+    // A failed sign-in's toast lands in the live region that was there before it.
+    await page.getByPlaceholder('请输入验证码').fill('0000');
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await page
+      .locator('[aria-live="polite"]')
+      .getByText(/^登录失败/)
+      .waitFor();
     await app.close();
     assert.deepEqual(problems, []);
   },
@@ -173,6 +184,7 @@ test(
 
     await page.getByRole('button', { name: '模糊' }).click();
     await text(page, '谐音联想').waitFor();
+    assert.equal(await tab('例句').getAttribute('aria-selected'), 'true');
     await check(t, page, { name: 'memorise answer', landmark: 'main', heading: null }, problems);
 
     await tab('我的').click();
