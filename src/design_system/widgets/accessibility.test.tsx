@@ -32,7 +32,7 @@ const roleOf = (node: ReactTestInstance): string | undefined =>
 
 function textIn(node: ReactTestInstance): string {
   return node
-    .findAll((n) => n.type === 'Text')
+    .findAll((n) => (n.type as unknown) === 'Text')
     .flatMap((n) => n.children.filter((c): c is string => typeof c === 'string'))
     .join('');
 }
@@ -82,78 +82,100 @@ function announcedPressables(): string[] {
 
 const tabLabels = ['四级', '六级', '考研'];
 
-const widgets: [string, ReactElement, string[]][] = [
-  [
-    'OrvelButton',
-    <OrvelButton size={OrvelButtonSize.large} label="下一个" onPress={noop} />,
-    ['button 下一个'],
-  ],
-  [
-    'OrvelButton without an action',
-    <OrvelButton size={OrvelButtonSize.large} label="登录" />,
-    ['button 登录'],
-  ],
-  [
-    'OrvelGlassButton',
-    <OrvelGlassButton size={OrvelGlassButtonSize.large} label="手机登录" enabled onPress={noop} />,
-    ['button 手机登录'],
-  ],
-  [
-    'OrvelIconButton',
-    <OrvelIconButton
-      size={OrvelIconButtonSize.medium}
-      icon="assets/icons/chevron_left.svg"
-      accessibilityLabel="返回"
-      onPress={noop}
-    />,
-    ['button 返回'],
-  ],
-  [
-    'OrvelTextButton',
-    <OrvelTextButton size={OrvelButtonSize.large} label="同意" onPress={noop} />,
-    ['button 同意'],
-  ],
-  [
-    'OrvelRecallButton',
-    <OrvelRecallButton label="陌生" indicatorColor="#F44336" onPress={noop} />,
-    ['button 陌生'],
-  ],
-  [
-    'OrvelCheckbox',
-    <OrvelCheckbox
-      checked={false}
-      onChange={noop}
-      borderColor="#FFFFFF"
-      accessibilityLabel="同意"
-    />,
-    ['checkbox 同意'],
-  ],
-  ...Object.values(OrvelTabsType).map((type): [string, ReactElement, string[]] => [
-    `OrvelTabs ${type}`,
-    <OrvelTabs labels={tabLabels} selectedIndex={1} onTap={noop} type={type} />,
-    tabLabels.map((label) => `tab ${label}`),
-  ]),
-  [
-    'OrvelSectionOption',
-    <OrvelSection>
-      <OrvelSectionOption
-        icon="assets/icons/about.svg"
-        label="关于Corvane"
-        trailing={
-          <OrvelIconButton icon="assets/icons/chevron_right.svg" size={OrvelIconButtonSize.small} />
-        }
-        onTap={noop}
+interface Case {
+  name: string;
+  element: ReactElement;
+  /** "role name" of each pressable, in tree order. */
+  announced: string[];
+}
+
+const widgets: Case[] = [
+  {
+    name: 'OrvelButton',
+    element: <OrvelButton size={OrvelButtonSize.large} label="下一个" onPress={noop} />,
+    announced: ['button 下一个'],
+  },
+  {
+    name: 'OrvelButton without an action',
+    element: <OrvelButton size={OrvelButtonSize.large} label="登录" />,
+    announced: ['button 登录'],
+  },
+  {
+    name: 'OrvelGlassButton',
+    element: (
+      <OrvelGlassButton size={OrvelGlassButtonSize.large} label="手机登录" enabled onPress={noop} />
+    ),
+    announced: ['button 手机登录'],
+  },
+  {
+    name: 'OrvelIconButton',
+    element: (
+      <OrvelIconButton
+        size={OrvelIconButtonSize.medium}
+        icon="assets/icons/chevron_left.svg"
+        accessibilityLabel="返回"
+        onPress={noop}
       />
-    </OrvelSection>,
-    ['button 关于Corvane'],
-  ],
-  ['WordFormPhonetic', <WordFormPhonetic word={fakeWords[0]} />, ['button beautiful']],
+    ),
+    announced: ['button 返回'],
+  },
+  {
+    name: 'OrvelTextButton',
+    element: <OrvelTextButton size={OrvelButtonSize.large} label="同意" onPress={noop} />,
+    announced: ['button 同意'],
+  },
+  {
+    name: 'OrvelRecallButton',
+    element: <OrvelRecallButton label="陌生" indicatorColor="#F44336" onPress={noop} />,
+    announced: ['button 陌生'],
+  },
+  {
+    name: 'OrvelCheckbox',
+    element: (
+      <OrvelCheckbox
+        checked={false}
+        onChange={noop}
+        borderColor="#FFFFFF"
+        accessibilityLabel="同意"
+      />
+    ),
+    announced: ['checkbox 同意'],
+  },
+  ...Object.values(OrvelTabsType).map((type) => ({
+    name: `OrvelTabs ${type}`,
+    element: <OrvelTabs labels={tabLabels} selectedIndex={1} onTap={noop} type={type} />,
+    announced: tabLabels.map((label) => `tab ${label}`),
+  })),
+  {
+    name: 'OrvelSectionOption',
+    element: (
+      <OrvelSection>
+        <OrvelSectionOption
+          icon="assets/icons/about.svg"
+          label="关于Corvane"
+          trailing={
+            <OrvelIconButton
+              icon="assets/icons/chevron_right.svg"
+              size={OrvelIconButtonSize.small}
+            />
+          }
+          onTap={noop}
+        />
+      </OrvelSection>
+    ),
+    announced: ['button 关于Corvane'],
+  },
+  {
+    name: 'WordFormPhonetic',
+    element: <WordFormPhonetic word={fakeWords[0]} />,
+    announced: ['button beautiful'],
+  },
 ];
 
 describe('every pressable has a role and a name', () => {
-  test.each(widgets)('%s', (_name, element, expected) => {
+  test.each(widgets)('$name', ({ element, announced }) => {
     render(element);
-    expect(announcedPressables()).toEqual(expected);
+    expect(announcedPressables()).toEqual(announced);
   });
 
   test('the confirm dialog: its barrier closes it, its two buttons answer', async () => {
