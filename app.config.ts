@@ -78,6 +78,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
     },
     web: {
+      lang: 'zh-CN',
       favicon: './assets/favicon.png',
       bundler: 'metro',
       output: 'single',

@@ -11,7 +11,14 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  type ComponentType,
+  type ReactElement,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -190,6 +197,16 @@ export const ROOT_SCREEN_OPTIONS: StackNavigationOptions = {
 
 const Stack = createStackNavigator<RootParamList>();
 
+/** Each screen is the page's main landmark; a dialog lies over one and is not another. */
+function screenLayout({ route, children }: { route: { name: string }; children: ReactElement }) {
+  if (route.name === DIALOG_ROUTE) return children;
+  return (
+    <View role="main" style={styles.screen}>
+      {children}
+    </View>
+  );
+}
+
 /**
  * Loads the module of the screen the stack starts with; true once it is in (or failed to load).
  * The other screens' modules follow once the first screen is up, so a later navigation finds
@@ -250,7 +267,7 @@ export function AppNavigator({ router, theme }: { router: AppRouter; theme: Them
       onStateChange={showLocation}
     >
       <View style={styles.viewport}>
-        <Stack.Navigator screenOptions={ROOT_SCREEN_OPTIONS}>
+        <Stack.Navigator screenOptions={ROOT_SCREEN_OPTIONS} screenLayout={screenLayout}>
           {router.screens.map(({ name, getComponent, options }) => (
             <Stack.Screen key={name} name={name} getComponent={getComponent} options={options} />
           ))}
@@ -264,4 +281,5 @@ const styles = StyleSheet.create({
   // A page sliding in from the right must not widen the web page: a phone browser would zoom
   // out to fit it, and the stack would then size its screens to the zoomed-out height.
   viewport: { flex: 1, overflow: 'hidden' },
+  screen: { flex: 1 },
 });

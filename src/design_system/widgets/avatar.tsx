@@ -40,6 +40,7 @@ function GlyphCircle({
   return (
     <View
       testID={testID}
+      aria-hidden
       style={[styles.glyph, { width: d, height: d, borderRadius: d / 2, backgroundColor: fill }]}
     >
       {children}
@@ -76,8 +77,9 @@ type LoadState = 'loading' | 'loaded' | 'failed';
 function AvatarImage({ url, size }: { url: string; size: AvatarSize }) {
   const [state, setState] = useState<LoadState>('loading');
   const d = DIMENSIONS[size].diameter;
+  // Decoration to a screen reader, like the glyph circles: the picture has no text to read.
   return (
-    <View style={{ width: d, height: d }}>
+    <View style={{ width: d, height: d }} aria-hidden>
       {state !== 'failed' ? (
         <Image
           source={{ uri: url, width: d, height: d }}

@@ -76,6 +76,6 @@ test('a profile with an empty avatar shows the placeholder beside the nickname',
   answerWith(Promise.resolve(new ApiSuccess(new UserProfile(9, '小林', ''))));
   await renderCard();
   expect(screen.getByText('小林')).toBeTruthy();
-  expect(screen.getByTestId('avatar-placeholder')).toBeTruthy();
-  expect(screen.queryByTestId('avatar-ring')).toBeNull();
+  expect(screen.getByTestId('avatar-placeholder', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.queryByTestId('avatar-ring', { includeHiddenElements: true })).toBeNull();
 });

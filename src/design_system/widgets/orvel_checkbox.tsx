@@ -49,9 +49,9 @@ export function OrvelCheckbox({
   return (
     <Pressable
       onPress={() => onChange(!checked)}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
-      accessibilityLabel={accessibilityLabel}
+      role="checkbox"
+      aria-checked={checked}
+      aria-label={accessibilityLabel}
       testID={testID}
       style={{
         width: config.boxSize,

@@ -48,7 +48,12 @@ function OrvelConfirmDialogBox({
     );
 
   return (
-    <View style={[styles.dialog, { backgroundColor: colors.bg1 }]} accessibilityViewIsModal>
+    <View
+      style={[styles.dialog, { backgroundColor: colors.bg1 }]}
+      role="dialog"
+      aria-modal
+      aria-label={title}
+    >
       <View style={styles.padded}>
         <OrvelText
           text={title}
@@ -115,7 +120,9 @@ function DialogScreen({ settle, ...props }: OrvelConfirmDialogProps & { settle: 
       <Pressable
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={() => close(undefined)}
-        accessibilityLabel="关闭"
+        // The barrier dismisses the dialog: to a screen reader a button beside it.
+        role="button"
+        aria-label="关闭"
         testID="orvel-dialog-barrier"
       />
       <View style={styles.center} pointerEvents="box-none">

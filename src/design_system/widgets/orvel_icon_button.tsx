@@ -45,12 +45,18 @@ export function OrvelIconButton({
   const glyph = <OrvelIcon icon={icon} size={ICON_SIZE[size]} color={color ?? colors.textLevel1} />;
 
   if (!onPress) {
+    // A labelled button without an action is still announced, as one that cannot be used;
+    // without a label the icon is decoration and stays out of the accessibility tree.
+    const announced = accessibilityLabel !== undefined;
     return (
       <View
         style={styles.box}
         testID={testID}
-        accessible={accessibilityLabel !== undefined}
-        accessibilityLabel={accessibilityLabel}
+        accessible={announced}
+        role={announced ? 'button' : undefined}
+        aria-label={accessibilityLabel}
+        aria-disabled={announced || undefined}
+        aria-hidden={!announced || undefined}
       >
         <View style={styles.ink}>{glyph}</View>
       </View>
@@ -60,8 +66,8 @@ export function OrvelIconButton({
     <View style={styles.box}>
       <Pressable
         onPress={onPress}
-        accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel}
+        role="button"
+        aria-label={accessibilityLabel}
         testID={testID}
         style={({ pressed }) => [
           styles.ink,

@@ -4,12 +4,16 @@ import { useStore } from 'zustand';
 
 import { rootOverlay } from './root_overlay';
 
+// Toasts are read out as they come in: on the web by this live region, which must exist before
+// they do; Android announces them itself (OrvelToast), so a live region there would repeat them.
+const LIVE_REGION = Platform.OS === 'web' ? 'polite' : undefined;
+
 /** Draws the root overlay's entries above the screens; the app root renders it once. */
 export function OrvelOverlayHost() {
   const entries = useStore(rootOverlay.store);
   useEffect(() => rootOverlay.attach(), []);
   return (
-    <View style={styles.host} pointerEvents="box-none">
+    <View style={styles.host} pointerEvents="box-none" aria-live={LIVE_REGION}>
       {entries.map((entry) => (
         <Fragment key={entry.id}>{entry.content}</Fragment>
       ))}

@@ -8,7 +8,7 @@ const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 export interface OrvelScaffoldProps {
   /** The page body, placed inside the safe area. */
   children: ReactNode;
-  /** Centred in the top bar, usually an `OrvelText` in `OrvelTextStyle.screenTitle`. */
+  /** The screen's heading, centred in the top bar; usually an `OrvelText` in `screenTitle`. */
   title: ReactNode;
   leading?: readonly ReactNode[];
   actions?: readonly ReactNode[];
@@ -38,9 +38,14 @@ export function OrvelScaffold({
             paddingRight: insets.right,
           },
         ]}
-        accessibilityRole="header"
       >
-        <View style={[styles.title, { top: insets.top }]} pointerEvents="box-none">
+        <View
+          style={[styles.title, { top: insets.top }]}
+          pointerEvents="box-none"
+          accessible
+          role="heading"
+          aria-level={1}
+        >
           {title}
         </View>
         <View style={styles.leading}>{leading}</View>

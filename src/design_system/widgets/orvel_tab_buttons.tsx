@@ -10,12 +10,9 @@ export interface OrvelTabButtonProps {
   onPress: () => void;
 }
 
+// A tab of `OrvelTabs`, whose row is the tab list.
 const a11y = (label: string, selected: boolean) =>
-  ({
-    accessibilityRole: 'tab',
-    accessibilityLabel: label,
-    accessibilityState: { selected },
-  }) as const;
+  ({ role: 'tab', 'aria-label': label, 'aria-selected': selected }) as const;
 
 /** Label over a short bar that shows in `primary` when selected. */
 export function OrvelUnderlineTabButton({ label, selected, onPress }: OrvelTabButtonProps) {

@@ -100,7 +100,7 @@ export function OrvelTabs({ labels, selectedIndex, onTap, type }: OrvelTabsProps
           content.current = width;
         }}
       >
-        <View style={styles.row}>
+        <View style={styles.row} role="tablist">
           {labels.map((label, i) => (
             <View
               key={`${labels.length}:${i}`}

@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { useContext, useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { argbToCss } from '../color/argb';
@@ -42,11 +42,7 @@ function OrvelToastCard({ type, message }: OrvelToastProps) {
   const scheme = useOrvelTheme().colorScheme;
   const look = LOOK[type];
   return (
-    <View
-      style={[styles.card, { backgroundColor: argbToCss(scheme.surface) }]}
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
-    >
+    <View style={[styles.card, { backgroundColor: argbToCss(scheme.surface) }]}>
       <OrvelIconButton
         size={OrvelIconButtonSize.large}
         icon={look.icon}
@@ -111,6 +107,8 @@ function show(message: string, type: OrvelToastType): void {
     <ToastWidget toast={{ type, message }} duration={ENTRANCE_MS} />,
   );
   activeToasts.push(entry);
+  // Android's screen reader is told here; the browser reads the overlay's live region.
+  AccessibilityInfo.announceForAccessibility(message);
   setTimeout(() => removeToast(entry), LIFETIME_MS);
 }
 

@@ -12,7 +12,10 @@ import { OrvelIconButton, OrvelIconButtonSize } from './orvel_icon_button';
 import { OrvelSection, OrvelSectionOption } from './orvel_section';
 import { OrvelTag, OrvelTagSize } from './orvel_tag';
 
-const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+// Avatars are decoration, out of the accessibility tree, which queries leave out by default.
+const withHidden = { includeHiddenElements: true } as const;
+const flat = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID, withHidden).props.style);
 const scheme = OrvelThemes.getTheme().lightData.colorScheme;
 
 describe('AvatarProgressBar', () => {
@@ -59,7 +62,7 @@ describe('AvatarProgressBar', () => {
 describe('avatars', () => {
   test('AvatarWithBorder with an empty URL shows only the plain placeholder circle', () => {
     render(<AvatarWithBorder url="" size={AvatarSize.large} />);
-    expect(screen.queryByTestId('avatar-ring')).toBeNull();
+    expect(screen.queryByTestId('avatar-ring', withHidden)).toBeNull();
     expect(flat('avatar-placeholder')).toMatchObject({
       width: 80,
       height: 80,
@@ -78,15 +81,15 @@ describe('avatars', () => {
     const { UNSAFE_root } = render(
       <AvatarWithBorder url="https://img.example/missing.jpg" size={AvatarSize.small} />,
     );
-    expect(screen.getByTestId('avatar-placeholder')).toBeTruthy();
+    expect(screen.getByTestId('avatar-placeholder', withHidden)).toBeTruthy();
     const image = UNSAFE_root.findAll((n) => typeof n.props.onError === 'function')[0];
     fireEvent(image, 'error', { error: 'HTTP 404' });
-    expect(screen.queryByTestId('avatar-placeholder')).toBeNull();
+    expect(screen.queryByTestId('avatar-placeholder', withHidden)).toBeNull();
     expect(flat('avatar-error')).toMatchObject({
       width: 32,
       backgroundColor: argbToCss(scheme.errorContainer),
     });
-    expect(screen.getByTestId('avatar-ring')).toBeTruthy();
+    expect(screen.getByTestId('avatar-ring', withHidden)).toBeTruthy();
   });
 
   test('the placeholder leaves once the picture has loaded', () => {
@@ -95,7 +98,7 @@ describe('avatars', () => {
     );
     const image = UNSAFE_root.findAll((n) => typeof n.props.onLoad === 'function')[0];
     fireEvent(image, 'load', {});
-    expect(screen.queryByTestId('avatar-placeholder')).toBeNull();
+    expect(screen.queryByTestId('avatar-placeholder', withHidden)).toBeNull();
   });
 });
 

@@ -25,6 +25,8 @@ afterEach(() => jest.useRealTimers());
 
 const tab = (name: string) => screen.getByRole('tab', { name });
 const selected = (name: string) => tab(name).props.accessibilityState?.selected;
+// The bar's icons are decoration inside labelled tabs, so they sit outside the accessibility tree.
+const icon = (path: string) => screen.getByText(path, { includeHiddenElements: true });
 const signedIn = { prefs: { isLoggedIn: true, uid: 7, sid: 'abc' } };
 
 async function showHome() {
@@ -40,9 +42,9 @@ test('opens on the progress page with only the book item filled', async () => {
   expect(screen.getByText('在背词书进度')).toBeTruthy();
   expect(screen.getByText('计划 100 词')).toBeTruthy();
   expect([selected('记单词'), selected('进度'), selected('我的')]).toEqual([false, true, false]);
-  expect(screen.getByText('assets/icons/book_fill.svg')).toBeTruthy();
-  expect(screen.getByText('assets/icons/memorize.svg')).toBeTruthy();
-  expect(screen.getByText('assets/icons/me.svg')).toBeTruthy();
+  expect(icon('assets/icons/book_fill.svg')).toBeTruthy();
+  expect(icon('assets/icons/memorize.svg')).toBeTruthy();
+  expect(icon('assets/icons/me.svg')).toBeTruthy();
   expect(screen.queryByText('beautiful')).toBeNull();
 });
 
@@ -56,8 +58,8 @@ test('a tap on a cell switches page and icons', async () => {
   await showHome();
   fireEvent.press(tab('我的'));
   expect(selected('我的')).toBe(true);
-  expect(screen.getByText('assets/icons/me_fill.svg')).toBeTruthy();
-  expect(screen.getByText('assets/icons/book.svg')).toBeTruthy();
+  expect(icon('assets/icons/me_fill.svg')).toBeTruthy();
+  expect(icon('assets/icons/book.svg')).toBeTruthy();
   expect(screen.queryByText('在背词书进度')).toBeNull();
   expect(screen.getByRole('button', { name: '设置' })).toBeTruthy();
 });
