@@ -82,7 +82,7 @@ export class AppPreferences {
     if (sealed.ok) values.set(SID, sealed.sid);
     else refuse(SID, sealed.error);
     AppPreferences.values = values;
-    if ([IS_LOGGED_IN, UID, SID].some((key) => unreadable.has(key))) {
+    if (([IS_LOGGED_IN, UID, SID] as const).some((key) => unreadable.has(key))) {
       await AppPreferences.clearLoginData().catch((error: unknown) => {
         // Memory already reads signed out; the next start tries the clearing again.
         logger.error(`Clearing the unreadable sign-in failed: ${String(error)}`, error);

@@ -354,9 +354,10 @@ test('the disabled "登录" is as wide as the enabled one', async () => {
 });
 
 describe('the console line of a code request', () => {
-  const dev = globalThis.__DEV__;
+  const setDevelopmentBuild = (value: boolean) => Object.assign(globalThis, { __DEV__: value });
+  const dev = __DEV__;
   afterEach(() => {
-    globalThis.__DEV__ = dev;
+    setDevelopmentBuild(dev);
     jest.restoreAllMocks();
   });
 
@@ -365,7 +366,7 @@ describe('the console line of a code request', () => {
     [false, 0],
   ])('with __DEV__ %s is printed %i times', async (isDev, times) => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    globalThis.__DEV__ = isDev;
+    setDevelopmentBuild(isDev);
     await renderForm();
     await typePhone(PHONE);
     await pressSend();
