@@ -83,7 +83,11 @@ export function phasedAdapter(
       else {
         const { connectTimeout, receiveTimeout } = limits;
         const ms = connectTimeout > 0 && receiveTimeout > 0 ? connectTimeout + receiveTimeout : 0;
-        expire('receiveTimeout', `No answer within ${ms} ms (connect and receive)`, ms);
+        expire(
+          'receiveTimeout',
+          `Connecting and receiving the response timed out after ${ms} ms`,
+          ms,
+        );
       }
 
       const observed = transport.observe(
