@@ -2,7 +2,7 @@ const REDACTED = '<redacted>';
 /** Deeper members are written as "…": a hostile reply must not run the stack out. */
 const MAX_DEPTH = 16;
 
-/** Whether a key names a session id, in any spelling: sid, SID, user_sid, sessionId, PHPSESSID… */
+/** Whether a key names a session id in any spelling: sid, SID, user_sid, sessionId, PHPSESSID… */
 export function isSessionKey(key: string): boolean {
   const words = key
     .replace(/([a-z0-9])([A-Z])/g, '$1 $2')

@@ -45,7 +45,8 @@ async function joinWrites(writes: Promise<void>[]): Promise<void> {
 
 /**
  * Facade over the preferences: "sid" lives in the secure store, the rest in the plain store.
- * Getters read an in-memory copy that `init()` loads and every write updates first and takes back if it fails.
+ * Getters read an in-memory copy that `init()` loads and every write updates at once; a write
+ * the store refuses is taken back.
  */
 export class AppPreferences {
   private static values: Map<Key, string | null> | undefined;
