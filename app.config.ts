@@ -107,9 +107,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       apiBaseUrl: readHost('CORVANE_API_BASE_URL', env.CORVANE_API_BASE_URL, release),
       websiteUrl: readHost('CORVANE_WEBSITE_URL', env.CORVANE_WEBSITE_URL, release),
       imageHost: readHost('CORVANE_IMAGE_HOST', env.CORVANE_IMAGE_HOST, release),
-      // Placeholder ids: the identity the secondary client sends, and the fallback ids of a sign-in answer.
+      // The placeholder identity the secondary client sends.
       placeholderProfile: { uid: 100000, sid: 'tqzn' },
-      placeholderLogin: { uid: 100000, sid: '4027193856' },
       devRoutes: !release,
       developmentBuild: !release,
     },

@@ -130,3 +130,16 @@ test('answers late when slowed, and refuses connections until told to accept aga
   await proxy.acceptConnections();
   assert.equal((await post('/user/profile')).status, 200);
 });
+
+for (const chunked of [false, true]) {
+  test(`a huge profile reply ${chunked ? 'in chunks' : 'of stated length'} is one envelope of that size`, async () => {
+    proxy.clearFaults();
+    proxy.setFault('profile', { kind: 'huge', bytes: 300_000, chunked });
+    const outcome = await post('/user/profile?uid=1&sid=x');
+    assert.equal(outcome.status, 200);
+    assert.equal(outcome.body?.length, 300_000);
+    const envelope = JSON.parse(outcome.body ?? '');
+    assert.equal(envelope.code, 0);
+    assert.match(envelope.data.nickname, /^x+$/);
+  });
+}

@@ -27,7 +27,12 @@ export type Fault =
   /** Send the status line and headers, then drop the connection mid-body. */
   | { kind: 'cut' }
   /** Answer with exactly this, instead of the backend. */
-  | { kind: 'reply'; status: number; contentType?: string; body: string };
+  | { kind: 'reply'; status: number; contentType?: string; body: string }
+  /**
+   * A well-formed profile envelope of about `bytes` bytes (its nickname padded out), streamed
+   * as the client reads it, with its length stated unless `chunked`.
+   */
+  | { kind: 'huge'; bytes: number; chunked?: boolean };
 
 export const PASS: Fault = { kind: 'pass' };
 
@@ -161,6 +166,8 @@ export class FaultBackend {
         response.write('{"code":0,"data":{');
         setTimeout(() => request.socket.destroy(), 50);
         return;
+      case 'huge':
+        return this.streamHuge(response, fault.bytes, fault.chunked === true);
       case 'reply':
         response.writeHead(fault.status, {
           ...(fault.contentType ? { 'content-type': fault.contentType } : {}),
@@ -170,6 +177,38 @@ export class FaultBackend {
         response.end(fault.body);
         return;
     }
+  }
+
+  private async streamHuge(
+    response: http.ServerResponse,
+    bytes: number,
+    chunked: boolean,
+  ): Promise<void> {
+    const head = '{"code":0,"data":{"uid":1,"avatar":"","nickname":"';
+    const tail = '"}}';
+    const padding = Math.max(0, bytes - head.length - tail.length);
+    response.writeHead(200, {
+      'content-type': 'application/json',
+      'cache-control': 'no-store',
+      ...(chunked ? {} : { 'content-length': String(head.length + padding + tail.length) }),
+    });
+    response.write(head);
+    const piece = 'x'.repeat(64 * 1024);
+    for (let left = padding; left > 0 && !response.destroyed; left -= piece.length) {
+      // Wait while the socket's buffer is full, and stop once the client has gone.
+      if (!response.write(left >= piece.length ? piece : piece.slice(0, left))) {
+        await new Promise<void>((resolve) => {
+          const done = () => {
+            response.off('drain', done);
+            response.off('close', done);
+            resolve();
+          };
+          response.on('drain', done);
+          response.on('close', done);
+        });
+      }
+    }
+    response.end(tail);
   }
 
   private forward(

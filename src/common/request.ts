@@ -8,6 +8,7 @@ import { AppConfig } from '../app/config/app_config';
 import { LocaleManager } from '../app/locale/locale_manager';
 import { isJsonObject } from '../core/dio/http_response_parser';
 import { addInterceptor, type Interceptor } from '../core/dio/interceptor';
+import { NetworkConfig } from '../core/dio/config';
 import { decodeJsonBody } from '../core/dio/json_body';
 import { phasedAdapter } from '../core/dio/phased_adapter';
 import {
@@ -85,7 +86,12 @@ export class Request {
   static get dio(): AxiosInstance {
     Request.created ??= create({
       baseURL: AppConfig.apiBaseUrl,
-      adapter: phasedAdapter({ connectTimeout: 1_000, sendTimeout: 3_000, receiveTimeout: 2_000 }),
+      adapter: phasedAdapter({
+        connectTimeout: 1_000,
+        sendTimeout: 3_000,
+        receiveTimeout: 2_000,
+        maxResponseBytes: NetworkConfig.maxResponseBytes,
+      }),
       responseType: 'text',
       transformResponse: decodeJsonBody,
       validateStatus: (status) => status >= 100 && status < 400,

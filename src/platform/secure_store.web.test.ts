@@ -8,8 +8,9 @@ function memoryVault() {
   let key: CryptoKey | undefined;
   const vault: Vault = {
     getKey: async () => key,
-    putKey: async (k) => {
-      key = k;
+    keepFirstKey: async (k) => {
+      key ??= k;
+      return key;
     },
     getSealed: async (name) => sealed.get(name),
     putSealed: async (name, value) => {
@@ -68,12 +69,23 @@ test('a value moved under another name or altered does not decrypt', async () =>
 
 test('concurrent first uses make one key', async () => {
   const { vault } = memoryVault();
-  const putKey = jest.spyOn(vault, 'putKey');
+  const keepFirstKey = jest.spyOn(vault, 'keepFirstKey');
   const store = createWebSecureStore(webCrypto, vault);
 
   await Promise.all([store.setItem('a', '1'), store.setItem('b', '2')]);
 
-  expect(putKey).toHaveBeenCalledTimes(1);
+  expect(keepFirstKey).toHaveBeenCalledTimes(1);
   expect(await store.getItem('a')).toBe('1');
   expect(await store.getItem('b')).toBe('2');
+});
+
+test('two tabs making the key at once both seal under the one that was kept', async () => {
+  const { vault } = memoryVault();
+  // Both tabs look before either has stored its key.
+  const tabs = [createWebSecureStore(webCrypto, vault), createWebSecureStore(webCrypto, vault)];
+
+  await Promise.all([tabs[0].setItem('a', '1'), tabs[1].setItem('b', '2')]);
+
+  const later = createWebSecureStore(webCrypto, vault);
+  expect([await later.getItem('a'), await later.getItem('b')]).toEqual(['1', '2']);
 });

@@ -9,7 +9,8 @@ export interface SealedValue {
 /** Where the key and the sealed values live. */
 export interface Vault {
   getKey(): Promise<CryptoKey | undefined>;
-  putKey(key: CryptoKey): Promise<void>;
+  /** Keeps `key` unless another tab kept one first; resolves with the key that is kept. */
+  keepFirstKey(key: CryptoKey): Promise<CryptoKey>;
   getSealed(name: string): Promise<SealedValue | undefined>;
   putSealed(name: string, value: SealedValue): Promise<void>;
 }
@@ -29,8 +30,7 @@ export function createWebSecureStore(webCrypto: Crypto, vault: Vault): SecureSto
         'encrypt',
         'decrypt',
       ]);
-      await vault.putKey(made);
-      return made;
+      return vault.keepFirstKey(made);
     })();
     key.catch(() => {
       key = undefined;
@@ -64,6 +64,7 @@ export function createWebSecureStore(webCrypto: Crypto, vault: Vault): SecureSto
 const DB_NAME = 'corvane-secure';
 const KEYS = 'keys';
 const VALUES = 'values';
+const KEY_ID = 'aes-gcm';
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -81,6 +82,14 @@ function openDb(): Promise<IDBDatabase> {
   return request(req);
 }
 
+function completion(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error);
+  });
+}
+
 /** IndexedDB keeps the CryptoKey object itself, so the raw key never reaches script. */
 export function indexedDbVault(): Vault {
   let db: Promise<IDBDatabase> | undefined;
@@ -93,15 +102,25 @@ export function indexedDbVault(): Vault {
     db ??= openDb();
     const tx = (await db).transaction(store, 'readwrite');
     tx.objectStore(store).put(value, id);
-    await new Promise<void>((resolve, reject) => {
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-      tx.onabort = () => reject(tx.error);
-    });
+    await completion(tx);
+  };
+  // Look and store in one transaction: IndexedDB runs overlapping ones of two tabs in turn.
+  const keepFirstKey = async (made: CryptoKey): Promise<CryptoKey> => {
+    db ??= openDb();
+    const tx = (await db).transaction(KEYS, 'readwrite');
+    const keys = tx.objectStore(KEYS);
+    let kept = made;
+    const look = keys.get(KEY_ID);
+    look.onsuccess = () => {
+      if (look.result) kept = look.result as CryptoKey;
+      else keys.add(made, KEY_ID);
+    };
+    await completion(tx);
+    return kept;
   };
   return {
-    getKey: () => get<CryptoKey>(KEYS, 'aes-gcm'),
-    putKey: (k) => put(KEYS, 'aes-gcm', k),
+    getKey: () => get<CryptoKey>(KEYS, KEY_ID),
+    keepFirstKey,
     getSealed: (name) => get<SealedValue>(VALUES, name),
     putSealed: (name, value) => put(VALUES, name, value),
   };

@@ -7,7 +7,6 @@ test('without an embedded build config the built-in values apply', () => {
     websiteUrl: 'https://www.corvane.example',
     imageHost: 'https://img.corvane.example',
     placeholderProfile: { uid: 100000, sid: 'tqzn' },
-    placeholderLogin: { uid: 100000, sid: '4027193856' },
     devRoutes: false,
     developmentBuild: false,
   });
@@ -28,8 +27,8 @@ test.each([
   [{ imageHost: 'ftp://img.example' }, /imageHost/],
   [{ websiteUrl: 42 }, /websiteUrl/],
   [{ placeholderProfile: { uid: 0, sid: 'x' } }, /placeholderProfile.uid/],
-  [{ placeholderLogin: { uid: 1, sid: '' } }, /placeholderLogin.sid/],
-  [{ placeholderLogin: null }, /placeholderLogin.uid/],
+  [{ placeholderProfile: { uid: 1, sid: '' } }, /placeholderProfile.sid/],
+  [{ placeholderProfile: null }, /placeholderProfile.uid/],
   [{ devRoutes: 'yes' }, /devRoutes/],
   [{ developmentBuild: 1 }, /developmentBuild/],
 ])('a malformed setting %j is refused', (extra, message) => {

@@ -11,8 +11,6 @@ export interface AppConfigShape {
   readonly imageHost: string;
   /** Identity the secondary HTTP client sends. */
   readonly placeholderProfile: Credentials;
-  /** Ids the sign-in form stores when the login answer lacks them. */
-  readonly placeholderLogin: Credentials;
   /** Development builds only: routes for looking at the app's parts, such as the design gallery. */
   readonly devRoutes: boolean;
   /** A development build: documents may also come over http from a loopback host. */
@@ -25,7 +23,6 @@ const DEFAULTS: AppConfigShape = {
   websiteUrl: 'https://www.corvane.example',
   imageHost: 'https://img.corvane.example',
   placeholderProfile: { uid: 100000, sid: 'tqzn' },
-  placeholderLogin: { uid: 100000, sid: '4027193856' },
   // Off unless a build says otherwise, as in a release build.
   devRoutes: false,
   developmentBuild: false,
@@ -72,9 +69,6 @@ export function readAppConfig(extra: unknown): AppConfigShape {
     imageHost: readHost('imageHost', e.imageHost, DEFAULTS.imageHost),
     placeholderProfile: Object.freeze(
       readCredentials('placeholderProfile', e.placeholderProfile, DEFAULTS.placeholderProfile),
-    ),
-    placeholderLogin: Object.freeze(
-      readCredentials('placeholderLogin', e.placeholderLogin, DEFAULTS.placeholderLogin),
     ),
     devRoutes: readFlag('devRoutes', e.devRoutes, DEFAULTS.devRoutes),
     developmentBuild: readFlag('developmentBuild', e.developmentBuild, DEFAULTS.developmentBuild),

@@ -6,6 +6,8 @@ export const NetworkConfig = {
   connectTimeout: 5_000,
   receiveTimeout: 10_000,
   sendTimeout: 5_000,
+  // The account records are small; a larger answer is refused before it is read.
+  maxResponseBytes: 1024 * 1024,
   headers: {
     'Content-Type': 'application/json',
     Accept: 'application/json',

@@ -35,6 +35,13 @@ beforeAll(async () => {
   jest.replaceProperty(NetworkConfig, 'receiveTimeout', RECEIVE_LIMIT);
 });
 afterAll(() => server.close());
+// Texts are handed over as builders; the logger builds one only for a record it prints.
+const logged = () =>
+  jest.mocked(logger.error).mock.calls.map(([message]) => {
+    expect(typeof message).toBe('function');
+    return (message as unknown as () => string)();
+  });
+
 beforeEach(() => jest.mocked(logger.error).mockClear());
 
 describe('DioClient.post', () => {
@@ -124,10 +131,35 @@ describe('DioClient.post', () => {
   it('logs the query and the body, each at error level', async () => {
     server.answer(() => ({ body: { code: 0, data: { value: 5 } } }));
     await post('/thing', { device_id: 'android' });
-    expect(jest.mocked(logger.error).mock.calls).toEqual([
-      ['  --------------1-------------: {device_id: android}'],
-      ['  --------------3-------------: {code: 0, data: {value: 5}}'],
+    expect(logged()).toEqual([
+      '  --------------1-------------: {device_id: android}',
+      '  --------------3-------------: {code: 0, data: {value: 5}}',
     ]);
+  });
+
+  it.each<[string, ScriptedReply]>([
+    ['with its length stated', { body: { code: 0, data: { value: 1, pad: 'x'.repeat(2 ** 21) } } }],
+    [
+      'sent in chunks',
+      { body: { code: 0, data: { value: 1, pad: 'x'.repeat(2 ** 21) } }, chunked: true },
+    ],
+  ])('refuses a reply over 1 MiB %s', async (_, reply) => {
+    server.answer(() => reply);
+    const { exception } = failureOf(await post());
+    expect(exception.message).toBe('Response larger than 1048576 bytes');
+  });
+
+  it('takes a reply of just under 1 MiB', async () => {
+    const pad = 'x'.repeat(2 ** 20 - 100);
+    server.answer(() => ({ body: { code: 0, data: { value: 3, pad } } }));
+    expect(await post()).toEqual(new ApiSuccess(3));
+  });
+
+  it('decodes a reply nested 5000 deep and logs it', async () => {
+    const deep = `${'['.repeat(5000)}1${']'.repeat(5000)}`;
+    server.answer(() => ({ body: `{"code":0,"data":{"value":6,"deep":${deep}}}` }));
+    expect(await post()).toEqual(new ApiSuccess(6));
+    expect(logged()[1]).toContain('…');
   });
 
   it('calls only the failure handler of a failure', async () => {

@@ -45,9 +45,9 @@ export class DioClient {
   /** POSTs `data` as JSON and unwraps the envelope. Never throws: failures come back as ApiFailure. */
   async post<T>(path: string, { fromJson, query, data }: PostOptions<T>): Promise<ApiResult<T>> {
     try {
-      logger.error(`  --------------1-------------: ${logText(query ?? null)}`);
+      logger.error(() => `  --------------1-------------: ${logText(query ?? null)}`);
       const response = await this.http.post<unknown>(path, data, { params: query });
-      logger.error(`  --------------3-------------: ${logText(response.data)}`);
+      logger.error(() => `  --------------3-------------: ${logText(response.data)}`);
       return new ApiSuccess(parseApiData(response.data, fromJson));
     } catch (error) {
       const transportError = transportErrorFrom(error);

@@ -18,9 +18,8 @@ export class JsonFields {
     return Math.trunc(this.typed(key, 'number') as number);
   }
 
-  optionalInt(key: string): number | null {
-    const value = this.optional(key, 'number') as number | null;
-    return value === null ? null : Math.trunc(value);
+  optionalNumber(key: string): number | null {
+    return this.optional(key, 'number') as number | null;
   }
 
   string(key: string): string {

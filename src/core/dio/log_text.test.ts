@@ -17,3 +17,44 @@ describe('log text', () => {
     expect(logText(value)).toBe(text);
   });
 });
+
+describe('log text of hostile replies', () => {
+  const nested = (depth: number, inner: unknown, wrap: (v: unknown) => unknown) => {
+    let value = inner;
+    for (let i = 0; i < depth; i++) value = wrap(value);
+    return value;
+  };
+
+  it.each<[string, unknown]>([
+    ['objects 5000 deep', nested(5000, 1, (v) => ({ a: v }))],
+    ['lists 5000 deep', nested(5000, 1, (v) => [v])],
+  ])('%s are written without overflowing the stack, cut off below a depth', (_, value) => {
+    const text = logText(value);
+    expect(text.length).toBeLessThan(1000);
+    expect(text).toContain('…');
+  });
+
+  it.each<[string, unknown]>([
+    ['"SID"', { SID: 'S3CRET' }],
+    ['"Sid" inside data', { data: { Sid: 'S3CRET' } }],
+    ['"session"', { session: 'S3CRET' }],
+    ['"sessionId"', { sessionId: 'S3CRET' }],
+    ['"session_id"', { session_id: 'S3CRET' }],
+    ['"user_sid"', { user_sid: 'S3CRET' }],
+    ['"PHPSESSID"', { PHPSESSID: 'S3CRET' }],
+    ['a query-like text', 'uid=7&sid=S3CRET&x=1'],
+    ['a JSON text cut off', '{"code":0,"data":{"uid":7,"sid":"S3CRET"'],
+    ['a text with a session id', 'session_id: S3CRET'],
+    ['a text member that holds a query', { msg: 'redirect to /login?sid=S3CRET' }],
+  ])('leaves out the session id under %s', (_, value) => {
+    const text = logText(value);
+    expect(text).not.toContain('S3CRET');
+    expect(text).toContain('<redacted>');
+  });
+
+  it('keeps what is not a session id', () => {
+    expect(logText({ uid: 7, side: 'left', consider: 'x' })).toBe(
+      '{uid: 7, side: left, consider: x}',
+    );
+  });
+});

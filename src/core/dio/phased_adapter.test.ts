@@ -5,7 +5,7 @@ import { phasedAdapter } from './phased_adapter';
 import { closedPortUrl, ScriptedServer } from './testing/scripted_server';
 import { TransportError, transportErrorFrom } from './transport_error';
 
-const LIMITS = { connectTimeout: 400, sendTimeout: 400, receiveTimeout: 300 };
+const LIMITS = { connectTimeout: 400, sendTimeout: 400, receiveTimeout: 300, maxResponseBytes: 0 };
 
 const client = create({
   adapter: phasedAdapter(LIMITS),

@@ -2,11 +2,16 @@ import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'ax
 import { TransportError, transportErrorFrom, type TransportErrorKind } from './transport_error';
 import { platformTransport, type Transport } from './transport';
 
-/** Limits in milliseconds for each phase of a request; 0 means no limit. */
+/** Limits in milliseconds for each phase of a request, and on the answer's size; 0 means none. */
 export interface PhaseLimits {
   readonly connectTimeout: number;
   readonly sendTimeout: number;
   readonly receiveTimeout: number;
+  readonly maxResponseBytes: number;
+}
+
+function hasBody(data: unknown): boolean {
+  return data !== undefined && data !== null && data !== '';
 }
 
 type Phase = 'connect' | 'send' | 'receive';
@@ -21,8 +26,10 @@ const EXPIRY: Record<Phase, { kind: TransportErrorKind; what: string; limit: key
   };
 
 /**
- * Wraps a transport so that connecting, sending and receiving each have their own limit, and
- * every failure leaves as a TransportError with its kind.
+ * Wraps a transport so that connecting, sending and receiving each have their own limit, an
+ * answer larger than the size limit is cut off, and every failure leaves as a TransportError
+ * with its kind. Where the transport cannot see a bodyless request connect, that request gets
+ * the connect and the receive time together before its answer must start.
  */
 export function phasedAdapter(
   limits: PhaseLimits,
@@ -40,36 +47,62 @@ export function phasedAdapter(
         clearTimeout(timer);
         callerSignal?.removeEventListener?.('abort', forwardCancel);
       };
+      const fail = (error: TransportError) => {
+        finish();
+        abort.abort();
+        reject(error);
+      };
+      const expire = (kind: TransportErrorKind, message: string, ms: number) => {
+        if (ms > 0) timer = setTimeout(() => fail(new TransportError(message, kind, config)), ms);
+      };
       const arm = (next: Phase) => {
         clearTimeout(timer);
         phase = next;
         const { kind, what, limit } = EXPIRY[next];
-        const ms = limits[limit];
-        if (ms <= 0) return;
-        timer = setTimeout(() => {
-          finish();
-          abort.abort();
-          reject(new TransportError(`${what} timed out after ${ms} ms`, kind, config));
-        }, ms);
+        expire(kind, `${what} timed out after ${limits[limit]} ms`, limits[limit]);
       };
+      const refusal = () =>
+        new TransportError(
+          `Response larger than ${limits.maxResponseBytes} bytes`,
+          'badResponse',
+          config,
+        );
+      const tooLarge = (bytes: number) =>
+        limits.maxResponseBytes > 0 && bytes > limits.maxResponseBytes;
+      const received = (loaded: number, total: number | undefined) => {
+        if (tooLarge(Math.max(loaded, total ?? 0))) fail(refusal());
+      };
+
       const advance = (next: Phase) => {
         if (ORDER[next] > ORDER[phase]) arm(next);
       };
 
       if (callerSignal?.aborted) abort.abort();
       else callerSignal?.addEventListener?.('abort', forwardCancel);
-      arm('connect');
+      if (transport.seesConnectWithoutBody || hasBody(config.data)) arm('connect');
+      else {
+        const { connectTimeout, receiveTimeout } = limits;
+        const ms = connectTimeout > 0 && receiveTimeout > 0 ? connectTimeout + receiveTimeout : 0;
+        expire(
+          'receiveTimeout',
+          `Connecting and receiving the response timed out after ${ms} ms`,
+          ms,
+        );
+      }
 
       const observed = transport.observe(
         { ...config, timeout: 0, signal: abort.signal },
-        { connected: () => advance('send'), sent: () => advance('receive') },
+        { connected: () => advance('send'), sent: () => advance('receive'), received },
       );
       transport.adapter(observed).then(
         (response) => {
           finish();
-          if (response.status) resolve(response);
-          else
+          if (!response.status) {
             reject(new TransportError('Response has no status', 'badResponse', config, response));
+          } else if (typeof response.data === 'string' && tooLarge(response.data.length)) {
+            // A transport that reported no progress still hands over no more than the limit.
+            reject(refusal());
+          } else resolve(response);
         },
         (error: unknown) => {
           finish();

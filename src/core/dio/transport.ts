@@ -13,11 +13,15 @@ export interface PhaseSignals {
   connected(): void;
   /** The whole request has left; only the answer is awaited. */
   sent(): void;
+  /** `loaded` bytes of the answer have come; `total` is its stated length, when known. */
+  received(loaded: number, total: number | undefined): void;
 }
 
 /** An axios adapter plus the means to watch one request's phases on it. */
 export interface Transport {
   readonly adapter: AxiosAdapter;
+  /** Whether `connected` is reported for a request without a body. */
+  readonly seesConnectWithoutBody: boolean;
   observe(config: InternalAxiosRequestConfig, signals: PhaseSignals): InternalAxiosRequestConfig;
 }
 
@@ -41,6 +45,7 @@ function chain(first: ProgressHandler | undefined, second: ProgressHandler): Pro
 export function xhrTransport(): Transport {
   return {
     adapter: getAdapter('xhr'),
+    seesConnectWithoutBody: false,
     observe(config, signals) {
       return {
         ...config,
@@ -50,7 +55,10 @@ export function xhrTransport(): Transport {
             signals.sent();
           }
         }),
-        onDownloadProgress: chain(config.onDownloadProgress, () => signals.sent()),
+        onDownloadProgress: chain(config.onDownloadProgress, (event) => {
+          signals.sent();
+          signals.received(event.loaded, event.total || undefined);
+        }),
       };
     },
   };
@@ -62,13 +70,25 @@ type BuiltinModules = NodeJS.Process['getBuiltinModule'];
 export function nodeTransport(builtin: BuiltinModules): Transport {
   return {
     adapter: getAdapter('http'),
+    seesConnectWithoutBody: true,
     observe(config, signals) {
       const request = (
         options: RequestOptions,
         onResponse: (response: IncomingMessage) => void,
       ): ClientRequest => {
         const secure = options.protocol === 'https:';
-        const req = builtin(secure ? 'https' : 'http').request(options, onResponse);
+        const counted = (response: IncomingMessage) => {
+          const stated = Number(response.headers['content-length']);
+          signals.received(0, Number.isFinite(stated) ? stated : undefined);
+          onResponse(response);
+          // Counted beside the client's own reading, as the bytes arrive off the socket.
+          let loaded = 0;
+          response.on('data', (chunk: Buffer) => {
+            loaded += chunk.length;
+            signals.received(loaded, undefined);
+          });
+        };
+        const req = builtin(secure ? 'https' : 'http').request(options, counted);
         req.once('socket', (socket: Socket) => {
           if (!socket.connecting) signals.connected();
           else socket.once(secure ? 'secureConnect' : 'connect', () => signals.connected());

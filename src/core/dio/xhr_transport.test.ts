@@ -3,7 +3,12 @@ import type { AxiosInstance } from 'axios';
 import { FakeXhr } from './testing/fake_xhr';
 import type { TransportErrorKind } from './transport_error';
 
-const LIMITS = { connectTimeout: 250, sendTimeout: 250, receiveTimeout: 250 };
+const LIMITS = {
+  connectTimeout: 250,
+  sendTimeout: 250,
+  receiveTimeout: 250,
+  maxResponseBytes: 2 ** 20,
+};
 
 let client: AxiosInstance;
 
@@ -38,6 +43,36 @@ describe('phases on XMLHttpRequest', () => {
     await new Promise((resolve) => setTimeout(resolve, 10));
     report(lastXhr());
     expect(await pending).toBe(kind);
+    expect(lastXhr().aborted).toBe(true);
+  });
+
+  it('gives a request without a body the connect and the receive time before it fails', async () => {
+    const pending = client.post('http://127.0.0.1:9/profile');
+    // Past the connect limit, within connect plus receive: no upload events come without a body.
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    lastXhr().respond(200, '{"ok":true}');
+    expect((await pending).status).toBe(200);
+  });
+
+  it('fails a request without a body once connect and receive time have passed', async () => {
+    const started = Date.now();
+    expect(await kindOfFailure(client.post('http://127.0.0.1:9/profile'))).toBe('receiveTimeout');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(490);
+  });
+
+  it.each<[string, (xhr: FakeXhr) => void]>([
+    ['announced by its length', (xhr) => xhr.downloadProgress(1024, 50 * 2 ** 20)],
+    ['counted as it comes', (xhr) => xhr.downloadProgress(2 ** 20 + 1, 0)],
+    ['delivered whole', (xhr) => xhr.respond(200, 'x'.repeat(2 ** 20 + 1))],
+  ])('refuses a reply over 1 MiB %s, and stops receiving it', async (_, report) => {
+    const pending = client.post('http://127.0.0.1:9/x', { a: 1 }).then(
+      () => 'accepted',
+      (error: Error) => error.message,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    lastXhr().upload.progress(20, 20);
+    report(lastXhr());
+    expect(await pending).toBe('Response larger than 1048576 bytes');
     expect(lastXhr().aborted).toBe(true);
   });
 

@@ -7,15 +7,19 @@ export interface LogRecord {
   time: Date;
 }
 
+/** A text, or what builds it: a builder runs only for a record that will be printed. */
+export type LogMessage = string | (() => string);
+
 /** The application logger as the rest of the app sees it. */
 export interface AppLogger {
-  fatal(message: string, error?: unknown): void;
-  error(message: string, error?: unknown): void;
-  info(message: string): void;
+  fatal(message: LogMessage, error?: unknown): void;
+  error(message: LogMessage, error?: unknown): void;
+  info(message: LogMessage): void;
 }
 
 export interface LogFilter {
-  shouldLog(record: LogRecord): boolean;
+  /** Asked before the record's text is built. */
+  shouldLog(record: Omit<LogRecord, 'message'>): boolean;
 }
 
 export interface LogPrinter {

@@ -1,4 +1,11 @@
-import type { AppLogger, LogFilter, LogLevel, LogOutput, LogPrinter } from './log_types';
+import type {
+  AppLogger,
+  LogFilter,
+  LogLevel,
+  LogMessage,
+  LogOutput,
+  LogPrinter,
+} from './log_types';
 
 /** Filter, then print, then hand the lines to the output. */
 export class Logger implements AppLogger {
@@ -13,15 +20,15 @@ export class Logger implements AppLogger {
     this.ready = output.init();
   }
 
-  fatal(message: string, error?: unknown): void {
+  fatal(message: LogMessage, error?: unknown): void {
     this.log('fatal', message, error);
   }
 
-  error(message: string, error?: unknown): void {
+  error(message: LogMessage, error?: unknown): void {
     this.log('error', message, error);
   }
 
-  info(message: string): void {
+  info(message: LogMessage): void {
     this.log('info', message);
   }
 
@@ -29,10 +36,12 @@ export class Logger implements AppLogger {
     return this.output.flush();
   }
 
-  private log(level: LogLevel, message: string, error?: unknown): void {
-    const record = { level, message, error, time: new Date() };
-    if (!this.filter.shouldLog(record)) return;
-    this.output.write(this.printer.print(record));
+  private log(level: LogLevel, message: LogMessage, error?: unknown): void {
+    const time = new Date();
+    // The filter decides before any text is built: release builds build none.
+    if (!this.filter.shouldLog({ level, error, time })) return;
+    const text = typeof message === 'function' ? message() : message;
+    this.output.write(this.printer.print({ level, message: text, error, time }));
   }
 }
 

@@ -146,3 +146,22 @@ describe('the day file', () => {
     expect(fs.readFileSync(path.join(logDir, today()), 'utf8')).toBe('');
   });
 });
+
+describe('texts handed over as builders', () => {
+  test.each([
+    [true, 3],
+    [false, 0],
+  ])('with __DEV__ %s, %i of three are built', async (isDev, built) => {
+    setDevelopmentBuild(isDev);
+    const created = await LogConfig.createLogger();
+    const build = jest.fn(() => 'built text');
+    created.fatal(build, new Error('x'));
+    created.error(build);
+    created.info(build);
+    await created.flush();
+
+    expect(build).toHaveBeenCalledTimes(built);
+    const text = fs.readFileSync(path.join(logDir, today()), 'utf8');
+    expect(text.split('│ built text\n').length - 1).toBe(built);
+  });
+});

@@ -1,4 +1,5 @@
 import { logger } from '../log/logging';
+import { AuthNotifier, AuthStatus } from '../../app/providers/auth_provider';
 import { AppPreferences } from './shared_prefs';
 
 jest.mock('../log/logging', () => ({ logger: { error: jest.fn() } }));
@@ -28,8 +29,12 @@ jest.mock('../../platform/secure_store', () => ({
 /** A fresh process over the same stored values. */
 const restart = () => AppPreferences.init();
 
-const { preferencesStore } = jest.requireMock('../../platform/preferences');
-const { secureStore } = jest.requireMock('../../platform/secure_store');
+const { preferencesStore } = jest.requireMock<typeof import('../../platform/preferences')>(
+  '../../platform/preferences',
+);
+const { secureStore } = jest.requireMock<typeof import('../../platform/secure_store')>(
+  '../../platform/secure_store',
+);
 
 beforeEach(async () => {
   jest.clearAllMocks();
@@ -134,13 +139,92 @@ test('a failed isFirstLaunch write from the setter is logged', async () => {
   expect(logger.error).toHaveBeenCalledWith(expect.any(String), expect.any(Error));
 });
 
-test('a stored value of the wrong type is a store error for the reader', async () => {
-  mockPlain.set('uid', 'seven');
-  mockPlain.set('isLoggedIn', '1');
-  await restart();
+describe('a stored sign-in that cannot be read', () => {
+  const SIGNED_IN = { isLoggedIn: 'true', uid: '7' };
+  const replacedKey = Object.assign(
+    new Error('The operation failed for an operation-specific reason'),
+    {
+      name: 'OperationError',
+    },
+  );
 
-  expect(() => AppPreferences.uid).toThrow(TypeError);
-  expect(() => AppPreferences.isLoggedIn).toThrow(TypeError);
+  test.each<[string, Record<string, string>, Error | undefined, RegExp]>([
+    ['uid stored as "1e+308"', { ...SIGNED_IN, uid: '1e+308' }, undefined, /"uid"/],
+    ['uid past 2^53', { ...SIGNED_IN, uid: '9007199254740993' }, undefined, /"uid"/],
+    ['uid not a number', { ...SIGNED_IN, uid: 'seven' }, undefined, /"uid"/],
+    ['isLoggedIn not a boolean', { ...SIGNED_IN, isLoggedIn: '1' }, undefined, /"isLoggedIn"/],
+    ['a sealed sid that no longer decrypts', SIGNED_IN, replacedKey, /"sid"/],
+  ])('%s reads as signed out, is logged and cleared', async (_, plain, sealedError, named) => {
+    for (const [key, value] of Object.entries(plain)) mockPlain.set(key, value);
+    mockSecrets.set('sid', 's3ss10n');
+    if (sealedError) (secureStore.getItem as jest.Mock).mockRejectedValueOnce(sealedError);
+
+    await restart();
+    const auth = new AuthNotifier();
+    await expect(auth.initializeFromPrefs()).resolves.toBeUndefined();
+
+    expect(auth.state.status).toBe(AuthStatus.unauthenticated);
+    expect([AppPreferences.isLoggedIn, AppPreferences.uid, AppPreferences.sid]).toEqual([
+      false,
+      0,
+      '',
+    ]);
+    expect(logger.error).toHaveBeenCalledWith(expect.stringMatching(named), expect.anything());
+    expect([mockPlain.get('isLoggedIn'), mockPlain.get('uid'), mockSecrets.get('sid')]).toEqual([
+      'false',
+      '0',
+      '',
+    ]);
+  });
+
+  test('an unreadable isFirstLaunch reads as a first launch and leaves the sign-in alone', async () => {
+    mockPlain.set('isFirstLaunch', 'yes');
+    await AppPreferences.setLoginData('s3ss10n', 7);
+    await restart();
+
+    expect(AppPreferences.isFirstLaunch).toBe(true);
+    expect(AppPreferences.isLoggedIn).toBe(true);
+    expect(logger.error).toHaveBeenCalledWith(
+      expect.stringMatching(/"isFirstLaunch"/),
+      expect.anything(),
+    );
+  });
+});
+
+test.each([
+  ['1e308', 1e308],
+  ['2^53', 2 ** 53],
+  ['a fraction', 7.5],
+  ['NaN', NaN],
+])('setLoginData refuses a uid of %s and stores nothing', async (_, uid) => {
+  await expect(AppPreferences.setLoginData('s3ss10n', uid)).rejects.toThrow(/uid/);
+  expect(preferencesStore.set).not.toHaveBeenCalled();
+  expect(secureStore.setItem).not.toHaveBeenCalled();
+  expect(AppPreferences.isLoggedIn).toBe(false);
+});
+
+test.each([
+  ['setLoginData', () => AppPreferences.setLoginData('s3ss10n', 7)],
+  ['clearLoginData', () => AppPreferences.clearLoginData()],
+  ['setFirstLaunch', () => AppPreferences.setFirstLaunch(false)],
+])('a failing %s leaves the in-memory copy as the store has it', async (_, write) => {
+  await AppPreferences.setLoginData('old-session', 3);
+  AppPreferences.isFirstLaunch = true;
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  const plainSet = jest.mocked(preferencesStore.set).getMockImplementation();
+  const secretSet = jest.mocked(secureStore.setItem).getMockImplementation();
+  jest.mocked(preferencesStore.set).mockRejectedValue(new Error('disk full'));
+  jest.mocked(secureStore.setItem).mockRejectedValue(new Error('keystore gone'));
+  try {
+    await expect(write()).rejects.toThrow();
+  } finally {
+    jest.mocked(preferencesStore.set).mockImplementation(plainSet);
+    jest.mocked(secureStore.setItem).mockImplementation(secretSet);
+  }
+  const inMemory = [AppPreferences.isFirstLaunch, AppPreferences.uid, AppPreferences.sid];
+  await restart();
+  expect([AppPreferences.isFirstLaunch, AppPreferences.uid, AppPreferences.sid]).toEqual(inMemory);
+  expect(inMemory).toEqual([true, 3, 'old-session']);
 });
 
 test('every operation before init fails at once', async () => {

@@ -24,6 +24,18 @@ function readInt(key: Key, raw: string | null): number {
   return Number(raw);
 }
 
+const SIGNED_OUT: ReadonlyMap<Key, string> = new Map<Key, string>([
+  [IS_LOGGED_IN, 'false'],
+  [UID, '0'],
+  [SID, ''],
+]);
+
+/** Checks a stored text the way its getter will read it, so a bad value shows at start-up. */
+function checkStored(key: Key, raw: string | null): void {
+  if (key === IS_FIRST_LAUNCH || key === IS_LOGGED_IN) readBool(key, raw, false);
+  if (key === UID) readInt(key, raw);
+}
+
 /** Waits for every write, then fails with the first error in start order. */
 async function joinWrites(writes: Promise<void>[]): Promise<void> {
   const outcomes = await Promise.allSettled(writes);
@@ -33,22 +45,50 @@ async function joinWrites(writes: Promise<void>[]): Promise<void> {
 
 /**
  * Facade over the preferences: "sid" lives in the secure store, the rest in the plain store.
- * Getters read an in-memory copy that `init()` loads and every write updates first.
+ * Getters read an in-memory copy that `init()` loads and every write updates at once; a write
+ * the store refuses is taken back.
  */
 export class AppPreferences {
   private static values: Map<Key, string | null> | undefined;
 
+  /**
+   * Loads every key. A stored sign-in that cannot be read (a wrong type, a sealed session id
+   * that no longer decrypts) is logged and cleared, so the app starts signed out instead of
+   * failing on every start; an unreadable first-launch flag reads as absent.
+   */
   static async init(): Promise<void> {
-    const [plain, sid] = await Promise.all([
+    const [plain, sealed] = await Promise.all([
       preferencesStore.getMany([IS_FIRST_LAUNCH, IS_LOGGED_IN, UID]),
-      secureStore.getItem(SID),
+      secureStore.getItem(SID).then(
+        (sid) => ({ ok: true as const, sid }),
+        (error: unknown) => ({ ok: false as const, error }),
+      ),
     ]);
     const values = new Map<Key, string | null>();
+    const unreadable = new Set<Key>();
+    const refuse = (key: Key, error: unknown) => {
+      logger.error(`Stored preference "${key}" cannot be read: ${String(error)}`, error);
+      unreadable.add(key);
+      values.set(key, null);
+    };
     for (const key of [IS_FIRST_LAUNCH, IS_LOGGED_IN, UID] as const) {
-      values.set(key, plain.get(key) ?? null);
+      const raw = plain.get(key) ?? null;
+      try {
+        checkStored(key, raw);
+        values.set(key, raw);
+      } catch (error) {
+        refuse(key, error);
+      }
     }
-    values.set(SID, sid);
+    if (sealed.ok) values.set(SID, sealed.sid);
+    else refuse(SID, sealed.error);
     AppPreferences.values = values;
+    if (([IS_LOGGED_IN, UID, SID] as const).some((key) => unreadable.has(key))) {
+      await AppPreferences.clearLoginData().catch((error: unknown) => {
+        // Memory already reads signed out; the next start tries the clearing again.
+        logger.error(`Clearing the unreadable sign-in failed: ${String(error)}`, error);
+      });
+    }
   }
 
   private static read(key: Key): string | null {
@@ -57,11 +97,19 @@ export class AppPreferences {
     return values.get(key) ?? null;
   }
 
+  /** Memory shows the value at once; a write the store refuses is taken back. */
   private static async write(key: Key, raw: string): Promise<void> {
     const values = AppPreferences.values;
     if (!values) throw new Error('AppPreferences used before init() completed');
+    const before = values.get(key) ?? null;
     values.set(key, raw);
-    await (key === SID ? secureStore.setItem(key, raw) : preferencesStore.set(key, raw));
+    try {
+      await (key === SID ? secureStore.setItem(key, raw) : preferencesStore.set(key, raw));
+    } catch (error) {
+      // A later write of the same key owns the copy now.
+      if (values.get(key) === raw) values.set(key, before);
+      throw error;
+    }
   }
 
   static get isFirstLaunch(): boolean {
@@ -97,7 +145,10 @@ export class AppPreferences {
     );
   }
 
-  static setLoginData(sid: string, uid: number): Promise<void> {
+  static async setLoginData(sid: string, uid: number): Promise<void> {
+    AppPreferences.read(UID);
+    // Anything else would be stored as a text that no later start can read back.
+    if (!Number.isSafeInteger(uid)) throw new TypeError(`uid ${uid} is not a safe integer`);
     return joinWrites([
       AppPreferences.write(IS_LOGGED_IN, 'true'),
       AppPreferences.write(UID, String(uid)),
@@ -106,10 +157,6 @@ export class AppPreferences {
   }
 
   static clearLoginData(): Promise<void> {
-    return joinWrites([
-      AppPreferences.write(IS_LOGGED_IN, 'false'),
-      AppPreferences.write(UID, '0'),
-      AppPreferences.write(SID, ''),
-    ]);
+    return joinWrites([...SIGNED_OUT].map(([key, raw]) => AppPreferences.write(key, raw)));
   }
 }

@@ -26,10 +26,16 @@ test('shows the headword, the US transcription and the first gloss with their ta
   expect(screen.getByText('通过经验或教育获得的事实、信息和技能')).toBeTruthy();
 });
 
-test('the gloss tag reads "名词" whatever the part of speech', () => {
-  render(<WordFormPhonetic word={fakeWords[0]} />);
-  expect(screen.getByText('名词')).toBeTruthy();
-  expect(screen.queryByText('形容词')).toBeNull();
+test.each([
+  ['beautiful', '形容词'],
+  ['knowledge', '名词'],
+  ['understand', '动词'],
+])('the gloss tag of "%s" reads its own part of speech, %s', (form, posCn) => {
+  const word = fakeWords.find((w) => w.form === form)!;
+  expect(word.meanings[0].posCn).toBe(posCn);
+  render(<WordFormPhonetic word={word} />);
+  expect(screen.getByText(posCn)).toBeTruthy();
+  expect(screen.queryAllByText(/^(名词|动词|形容词)$/)).toHaveLength(1);
 });
 
 test('a cycle starts by itself after the first frame and lasts one second', () => {

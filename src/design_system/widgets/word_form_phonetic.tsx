@@ -85,7 +85,11 @@ export function WordFormPhonetic({ word }: WordFormPhoneticProps) {
       </View>
       <View style={styles.gap} />
       <View style={styles.row}>
-        <OrvelTag label="名词" size={OrvelTagSize.small} backgroundColor="transparent" />
+        <OrvelTag
+          label={word.meanings[0].posCn}
+          size={OrvelTagSize.small}
+          backgroundColor="transparent"
+        />
         <View style={styles.rowGap} />
         <View style={styles.gloss}>
           <OrvelText text={word.meanings[0].posMeanings[0]} color={colors.textLevel3} />

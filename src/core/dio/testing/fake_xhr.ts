@@ -69,6 +69,12 @@ export class FakeXhr extends Listeners {
     return 'content-type: application/json\r\n';
   }
 
+  /** Part of the answer has come; `total` 0 when its length was not stated. */
+  downloadProgress(loaded: number, total: number): void {
+    this.readyState = 3;
+    this.emit('progress', loaded, total);
+  }
+
   respond(status: number, text: string): void {
     this.emit('progress', text.length, text.length);
     this.readyState = 4;

@@ -14,6 +14,8 @@ export interface ScriptedReply {
   /** A string is sent as it is; anything else as JSON. */
   body?: unknown;
   contentType?: string;
+  /** Sent in pieces without a stated length, instead of in one with its length. */
+  chunked?: boolean;
 }
 
 /** Answers with a reply, or with 'silent' to keep the request open without a word. */
@@ -46,10 +48,19 @@ export class ScriptedServer {
         if (reply === 'silent') return;
         const text =
           typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body ?? null);
-        res.writeHead(reply.status ?? 200, {
-          'Content-Type': reply.contentType ?? 'application/json',
-        });
-        res.end(text);
+        const contentType = reply.contentType ?? 'application/json';
+        if (!reply.chunked) {
+          res.writeHead(reply.status ?? 200, {
+            'Content-Type': contentType,
+            'Content-Length': Buffer.byteLength(text),
+          });
+          res.end(text);
+          return;
+        }
+        res.writeHead(reply.status ?? 200, { 'Content-Type': contentType });
+        for (let at = 0; at < text.length; at += 64 * 1024)
+          res.write(text.slice(at, at + 64 * 1024));
+        res.end();
       });
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

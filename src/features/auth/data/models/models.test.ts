@@ -15,7 +15,8 @@ describe('wire records', () => {
     ['VerificationCode', { verify_id: 'v1', result: 0 }, '{"result":0,"verify_id":"v1"}'],
     ['VerificationCode', { result: 0 }, '{"result":0,"verify_id":null}'],
     ['VerificationCode', { result: 3.9 }, '{"result":3,"verify_id":null}'],
-    ['PhoneLoginResult', { sid: 's', uid: 7.8, result: 0.0 }, '{"result":0,"uid":7,"sid":"s"}'],
+    ['PhoneLoginResult', { sid: 's', uid: 7, result: 0.0 }, '{"result":0,"uid":7,"sid":"s"}'],
+    ['PhoneLoginResult', { uid: 7.8, result: 0 }, '{"result":0,"uid":7.8,"sid":null}'],
     ['PhoneLoginResult', { result: -2.5 }, '{"result":-2,"uid":null,"sid":null}'],
     [
       'UserProfile',

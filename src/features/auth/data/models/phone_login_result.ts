@@ -1,6 +1,9 @@
 import { JsonFields } from '../../../../core/dio/json_fields';
 
-/** Answer to a phone sign-in; `result` 0 means signed in, with the user and session ids. */
+/**
+ * Answer to a phone sign-in; `result` 0 means signed in, with the user and session ids. The uid
+ * is kept as sent: cutting off a fraction would name another user.
+ */
 export class PhoneLoginResult {
   constructor(
     readonly result: number,
@@ -12,7 +15,7 @@ export class PhoneLoginResult {
     const fields = JsonFields.of('PhoneLoginResult', json);
     return new PhoneLoginResult(
       fields.int('result'),
-      fields.optionalInt('uid'),
+      fields.optionalNumber('uid'),
       fields.optionalString('sid'),
     );
   }

@@ -74,7 +74,9 @@ describe('account endpoints', () => {
   it('keeps the session id out of both error-level records of a sign-in', async () => {
     server.answer(() => ({ body: { code: 0, data: { result: 0, uid: 42, sid: SESSION_ID } } }));
     await new LoginDio(DioClient.instance).phoneLogin('13800138000', '1234', 'v-1');
-    const records = jest.mocked(logger.error).mock.calls.map(([message]) => message);
+    const records = jest
+      .mocked(logger.error)
+      .mock.calls.map(([message]) => (typeof message === 'function' ? message() : message));
     expect(records).toHaveLength(2);
     expect(records[1]).toContain('uid: 42');
     records.forEach((record) => expect(record).not.toContain(SESSION_ID));

@@ -1,4 +1,10 @@
+import {
+  authProvider,
+  AuthStatus,
+  type AuthNotifier,
+} from '../../../../app/providers/auth_provider';
 import { defineProvider, Notifier } from '../../../../app/providers/container';
+import { ApiException } from '../../../../core/dio/api_exception';
 import type { UserProfile } from '../../data/models/user_profile';
 import { UserProfileRepository } from '../../data/repositories/user_profile_repository';
 
@@ -18,16 +24,23 @@ function errorState(error: unknown, stackTrace?: string): UserProfileState {
   return { status: 'error', error, stackTrace: trace ?? new Error().stack ?? '' };
 }
 
+const NOT_SIGNED_IN = '用户未登录';
+
 /**
- * The signed-in user's profile, loaded once per process. The first computation never yields
- * data itself: it starts the load and fails, so the card reads "signed out" until the answer.
+ * The signed-in user's profile. The first computation never yields data itself: it starts the
+ * load and fails, so the card reads "signed out" until the answer. It follows the sign-in: a
+ * sign-out clears it and a sign-in loads the new account, so no card shows another account.
  */
 export class UserProfileNotifier extends Notifier<UserProfileState> {
   private source?: ProfileSource;
   private readonly firstComputation: Promise<void>;
+  /** Counts loads and clearings; an answer counts only while its load is the latest. */
+  private generation = 0;
+  private loading = false;
 
   constructor(
     private readonly createRepository: () => ProfileSource = () => new UserProfileRepository(),
+    auth?: Pick<AuthNotifier, 'store'>,
   ) {
     super({ status: 'loading' });
     this.firstComputation = this.build().then(
@@ -38,6 +51,11 @@ export class UserProfileNotifier extends Notifier<UserProfileState> {
         this.state = errorState(error);
       },
     );
+    auth?.store.subscribe((next, previous) => {
+      if (next.status === previous.status) return;
+      if (next.status === AuthStatus.authenticated) void this.fetchProfile();
+      else this.clear();
+    });
   }
 
   async build(): Promise<UserProfile> {
@@ -47,6 +65,8 @@ export class UserProfileNotifier extends Notifier<UserProfileState> {
   }
 
   async fetchProfile(): Promise<void> {
+    const generation = ++this.generation;
+    this.loading = true;
     let next: UserProfileState;
     try {
       const result = await this.repository().fetchProfile();
@@ -58,7 +78,21 @@ export class UserProfileNotifier extends Notifier<UserProfileState> {
     }
     // An answer never lands before the first computation has settled, or it would be overwritten.
     await this.firstComputation;
+    if (generation !== this.generation) return;
+    this.loading = false;
     this.state = next;
+  }
+
+  /** Loads again after a failed load; a loaded profile or a load under way is left alone. */
+  retryIfFailed(): void {
+    if (this.state.status === 'error' && !this.loading) void this.fetchProfile();
+  }
+
+  /** Forgets the profile: the account it belonged to has signed out. */
+  private clear(): void {
+    this.generation += 1;
+    this.loading = false;
+    this.state = errorState(new ApiException(NOT_SIGNED_IN));
   }
 
   private repository(): ProfileSource {
@@ -69,5 +103,5 @@ export class UserProfileNotifier extends Notifier<UserProfileState> {
 
 export const userProfileProvider = defineProvider(
   'userProfileProvider',
-  () => new UserProfileNotifier(),
+  (container) => new UserProfileNotifier(undefined, container.read(authProvider)),
 );

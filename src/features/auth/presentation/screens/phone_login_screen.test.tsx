@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppConfig } from '../../../../app/config/app_config';
 import { authProvider, AuthStatus } from '../../../../app/providers/auth_provider';
 import type { AppRouter } from '../../../../app/routes/app_router';
 import { ApiException } from '../../../../core/dio/api_exception';
@@ -209,14 +209,50 @@ describe('sign-in', () => {
     expect(logger.info).toHaveBeenCalledWith('登录成功: {"result":0,"uid":42}');
   });
 
-  it('signs in with the placeholder ids when the answer has neither uid nor sid', async () => {
-    phoneLogin.mockImplementation(() => signedIn(null, null));
-    const { router } = await signInThrough('/login/step2?from=%2F');
+  it.each<[string, number | null, string | null, string]>([
+    ['no uid', null, 'sess-42', '登录失败: 应答中没有用户 id (uid)'],
+    ['no sid', 42, null, '登录失败: 应答中没有会话 id (sid)'],
+    ['an empty sid', 42, '', '登录失败: 应答中没有会话 id (sid)'],
+    ['uid 1e308', 1e308, 'sess-42', '登录失败: 用户 id 无效 (1e+308)'],
+    ['uid 2^53', 2 ** 53, 'sess-42', '登录失败: 用户 id 无效 (9007199254740992)'],
+    ['uid 0', 0, 'sess-42', '登录失败: 用户 id 无效 (0)'],
+    ['a negative uid', -3, 'sess-42', '登录失败: 用户 id 无效 (-3)'],
+    ['a fractional uid', 7.5, 'sess-42', '登录失败: 用户 id 无效 (7.5)'],
+  ])('result 0 with %s is a failed sign-in and stores nothing', async (_, uid, sid, text) => {
+    phoneLogin.mockImplementation(() => signedIn(uid, sid));
+    const { appContainer, router } = await signInThrough('/login/step2?from=%2F');
     await act(async () => jest.advanceTimersByTime(500));
-    expect(AppPreferences.uid).toBe(AppConfig.placeholderLogin.uid);
-    expect(AppPreferences.sid).toBe(AppConfig.placeholderLogin.sid);
-    expect(AppPreferences.isLoggedIn).toBe(true);
+
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(logger.error).toHaveBeenCalledWith(text);
+    expect([AppPreferences.isLoggedIn, AppPreferences.uid, AppPreferences.sid]).toEqual([
+      false,
+      0,
+      '',
+    ]);
+    expect(appContainer.read(authProvider).state.status).toBe(AuthStatus.unauthenticated);
+    expect(router.currentLocation()).toBe('/login/step2?from=%2F');
+  });
+
+  it('ignores presses of "登录" while its request is under way', async () => {
+    let answer!: (result: Awaited<ReturnType<LoginDio['phoneLogin']>>) => void;
+    phoneLogin.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const { router } = await signInThrough('/login/step2?from=%2F');
+    await pressLogin();
+    await pressLogin();
+    expect(phoneLogin).toHaveBeenCalledTimes(1);
+
+    await act(async () => answer(new ApiSuccess(new PhoneLoginResult(0, 42, 'sess-42'))));
+    await act(async () => jest.advanceTimersByTime(500));
     expect(router.currentLocation()).toBe('/');
+    expect(screen.queryByText(/登录失败/)).toBeNull();
+  });
+
+  it('takes presses again once a failed request has ended', async () => {
+    phoneLogin.mockImplementation(() => signedIn(42, 'x', 1003));
+    await signInThrough('/login/step2?from=%2F');
+    await pressLogin();
+    expect(phoneLogin).toHaveBeenCalledTimes(2);
   });
 
   it('says "登录失败" and stays on the form when the sign-in cannot be stored', async () => {
@@ -290,6 +326,51 @@ describe('clearLoginStackAndNavigate', () => {
     clearLoginStackAndNavigate(router as unknown as AppRouter, '/');
     expect(router.pop).not.toHaveBeenCalled();
     expect(stack).toEqual(['/']);
+  });
+});
+
+/** The width the button's outermost box is given. */
+function widthOf(label: string): unknown {
+  let node: ReturnType<typeof screen.getByRole> | null = screen.getByRole('button', {
+    name: label,
+  });
+  let width: unknown;
+  while (node) {
+    const style = StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>);
+    if (style && typeof style === 'object' && 'width' in style) width = style.width;
+    if (node.props.accessibilityRole === undefined && width !== undefined) break;
+    node = node.parent;
+  }
+  return width;
+}
+
+test('the disabled "登录" is as wide as the enabled one', async () => {
+  await renderForm();
+  const disabled = widthOf('登录');
+  await typePhone(PHONE);
+  await typeCode(CODE);
+  expect(screen.getByRole('button', { name: '登录' })).toBeEnabled();
+  expect([disabled, widthOf('登录')]).toEqual(['100%', '100%']);
+});
+
+describe('the console line of a code request', () => {
+  const setDevelopmentBuild = (value: boolean) => Object.assign(globalThis, { __DEV__: value });
+  const dev = __DEV__;
+  afterEach(() => {
+    setDevelopmentBuild(dev);
+    jest.restoreAllMocks();
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('with __DEV__ %s is printed %i times', async (isDev, times) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    setDevelopmentBuild(isDev);
+    await renderForm();
+    await typePhone(PHONE);
+    await pressSend();
+    expect(log.mock.calls.filter(([line]) => String(line).includes(PHONE))).toHaveLength(times);
   });
 });
 

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppConfig } from '../../../../app/config/app_config';
 import { LocaleManager } from '../../../../app/locale/locale_manager';
 import { authProvider } from '../../../../app/providers/auth_provider';
 import { useRead } from '../../../../app/providers/container';
@@ -47,6 +46,15 @@ export function clearLoginStackAndNavigate(router: AppRouter, from: string | und
   if (from !== undefined) router.pushReplacement(decodeComponent(from));
 }
 
+/** The ids of a `result` 0 answer, or why they cannot be kept as a sign-in. */
+function signInIds(record: PhoneLoginResult): { uid: number; sid: string } | string {
+  const { uid, sid } = record;
+  if (uid === null) return '应答中没有用户 id (uid)';
+  if (!Number.isSafeInteger(uid) || uid <= 0) return `用户 id 无效 (${uid})`;
+  if (!sid) return '应答中没有会话 id (sid)';
+  return { uid, sid };
+}
+
 function withoutSid(record: PhoneLoginResult): Omit<ReturnType<PhoneLoginResult['toJson']>, 'sid'> {
   const { sid: _sid, ...rest } = record.toJson();
   return rest;
@@ -72,6 +80,8 @@ export function PhoneLoginScreen({ onClose }: PhoneLoginScreenProps) {
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const secondsLeft = useRef(0);
   const mounted = useRef(true);
+  // One sign-in request at a time: a second press would spend the single-use code again.
+  const signingIn = useRef(false);
   const [clients] = useState(() => ({
     code: new VerificationCodeDio(DioClient.instance),
     login: new LoginDio(DioClient.instance),
@@ -124,7 +134,7 @@ export function PhoneLoginScreen({ onClose }: PhoneLoginScreenProps) {
     secondsLeft.current = COUNTDOWN_SECONDS;
     if (timer.current !== undefined) clearInterval(timer.current);
     timer.current = setInterval(tick, 1000);
-    console.log(`发送验证码到: ${phoneNumber}`);
+    if (__DEV__) console.log(`发送验证码到: ${phoneNumber}`);
   };
 
   const login = async () => {
@@ -134,6 +144,16 @@ export function PhoneLoginScreen({ onClose }: PhoneLoginScreenProps) {
       OrvelToast.error('请先发验证码');
       return;
     }
+    if (signingIn.current) return;
+    signingIn.current = true;
+    try {
+      await signIn(id);
+    } finally {
+      signingIn.current = false;
+    }
+  };
+
+  const signIn = async (id: string) => {
     const from = query.from;
     const result = await clients.login.phoneLogin(phone, code, id);
     // The user closed the form while waiting: the answer no longer has a screen to act for.
@@ -150,11 +170,14 @@ export function PhoneLoginScreen({ onClose }: PhoneLoginScreenProps) {
       fail(`登录失败: ${record.result}`);
       return;
     }
+    const ids = signInIds(record);
+    if (typeof ids === 'string') {
+      fail(`登录失败: ${ids}`);
+      return;
+    }
     logger.info(`登录成功: ${JSON.stringify(withoutSid(record))}`);
-    const uid = record.uid ?? AppConfig.placeholderLogin.uid;
-    const sid = record.sid ?? AppConfig.placeholderLogin.sid;
     try {
-      await AppPreferences.setLoginData(sid, uid);
+      await AppPreferences.setLoginData(ids.sid, ids.uid);
       await auth.completeLogin();
     } catch (error) {
       // A sign-in that could not be kept must not look like nothing happened.
@@ -242,6 +265,7 @@ export function PhoneLoginScreen({ onClose }: PhoneLoginScreenProps) {
           <OrvelGlassButton
             size={OrvelGlassButtonSize.large}
             label={loginLabel}
+            fullWidth
             enabled={false}
             onPress={() => {}}
           />

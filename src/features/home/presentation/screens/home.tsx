@@ -9,6 +9,7 @@ import {
 } from '../../../../design_system/widgets/orvel_icon_button';
 import type { OrvelIconAsset } from '../../../../design_system/typography/orvel_icon';
 import { hideSplash } from '../../../../platform/splash';
+import { HomePageShown } from './home_page_shown';
 import { MeView } from './me_view';
 import { MemorizeScreen } from './memorize';
 import { ProgressView } from './progress_view';
@@ -84,7 +85,7 @@ export function HomeScreen() {
           style={[styles.page, index !== selectedIndex && styles.hidden]}
           pointerEvents={index === selectedIndex ? 'auto' : 'none'}
         >
-          {page}
+          <HomePageShown.Provider value={index === selectedIndex}>{page}</HomePageShown.Provider>
         </View>
       ))}
       <BottomNavigation selectedIndex={selectedIndex} onTabTapped={onTabTapped} />

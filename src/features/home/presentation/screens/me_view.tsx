@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LocaleManager } from '../../../../app/locale/locale_manager';
+import { useRead } from '../../../../app/providers/container';
 import { navigateToWithSlide } from '../../../../core/utils/navigate';
 import { useOrvelColor } from '../../../../design_system/color/orvel_color';
 import { GlassCard } from '../../../../design_system/widgets/glass_card';
@@ -15,7 +16,9 @@ import {
   OrvelIconButtonSize,
 } from '../../../../design_system/widgets/orvel_icon_button';
 import { OrvelTabs, OrvelTabsType } from '../../../../design_system/widgets/orvel_tabs';
+import { userProfileProvider } from '../../../auth/presentation/providers/user_profile_provider';
 import { SettingScreen } from '../../../setting/presentation/screens/setting';
+import { useHomePageShown } from './home_page_shown';
 
 // No tabs yet: the bar and its panel are kept for the lists to come.
 const TAB_TITLES: readonly string[] = [];
@@ -25,6 +28,13 @@ export function MeView() {
   const navigation = useNavigation();
   const colors = useOrvelColor();
   const [tabIndex, setTabIndex] = useState(0);
+  const shown = useHomePageShown();
+  const profile = useRead(userProfileProvider);
+
+  // A profile that failed to load is asked for again each time the page comes into view.
+  useEffect(() => {
+    if (shown) profile.retryIfFailed();
+  }, [shown, profile]);
 
   return (
     <View style={styles.page}>

@@ -6,6 +6,8 @@ import { Pressable, Text } from 'react-native';
 import { authProvider, AuthStatus } from '../../../../app/providers/auth_provider';
 import { AppPreferences } from '../../../../core/storage/shared_prefs';
 import { navigateToWithSlide } from '../../../../core/utils/navigate';
+import { preferencesStore } from '../../../../platform/preferences';
+import { secureStore } from '../../../../platform/secure_store';
 import { renderWithApp } from '../../../../test_utils/render';
 import { AccountSecurityScreen } from './account_security';
 import { SettingScreen } from './setting';
@@ -142,14 +144,44 @@ describe.each([
   });
 });
 
-test('a failed write of the signed-out data is logged and keeps the user on the screen', async () => {
-  const app = await openOnTop(<SettingScreen />);
-  const failure = new Error('disk full');
-  jest.spyOn(AppPreferences, 'clearLoginData').mockRejectedValueOnce(failure);
-  const go = jest.spyOn(app.router, 'go');
-  await act(async () => fireEvent.press(screen.getByText('退出登录')));
-  await act(async () => fireEvent.press(screen.getByText('确认')));
-  expect(go).not.toHaveBeenCalled();
-  expect(mockLogError).toHaveBeenCalledWith('Sign-out failed: Error: disk full', failure);
-  expect(screen.getByText('退出登录')).toBeOnTheScreen();
+describe.each([
+  ['sign-out', <SettingScreen key="settings" />, '退出登录', '退出登录失败: '],
+  ['account deletion', <AccountSecurityScreen key="security" />, '注销账号', '注销账号失败: '],
+])('a failing %s write', (_name, target, trigger, prefix) => {
+  let unbreak: (() => void) | undefined;
+  afterEach(() => unbreak?.());
+
+  test.each<[string, () => void, boolean, string]>([
+    [
+      'of every key keeps the user signed in on the screen',
+      () => {
+        const set = jest.spyOn(preferencesStore, 'set').mockRejectedValue(new Error('disk full'));
+        jest.mocked(secureStore.setItem).mockRejectedValueOnce(new Error('keystore gone'));
+        unbreak = () => set.mockRestore();
+      },
+      true,
+      'Error: disk full',
+    ],
+    [
+      'of the session id alone still ends on the welcome screen',
+      () => jest.mocked(secureStore.setItem).mockRejectedValueOnce(new Error('keystore gone')),
+      false,
+      'Error: keystore gone',
+    ],
+  ])('%s, with a toast of the logged text', async (_how, breakStore, signedIn, reason) => {
+    const app = await openOnTop(target);
+    breakStore();
+    await act(async () => fireEvent.press(screen.getByText(trigger)));
+    await act(async () => fireEvent.press(screen.getByText('确认')));
+
+    const text = prefix + reason;
+    expect(mockLogError).toHaveBeenCalledWith(text, expect.any(Error));
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    const inMemory = app.appContainer.read(authProvider).state.status === AuthStatus.authenticated;
+    const stored = AppPreferences.isLoggedIn;
+    unbreak?.();
+    await AppPreferences.init();
+    expect([inMemory, stored, AppPreferences.isLoggedIn]).toEqual([signedIn, signedIn, signedIn]);
+    expect(screen.queryByText('welcome screen') === null).toBe(signedIn);
+  });
 });

@@ -1,0 +1,395 @@
+/**
+ * What a hostile backend or a damaged store can do to the web build, and what it must not:
+ * a sign-in answer with an absurd uid, a sealed session id that no longer opens, a second
+ * account after a sign-out, and a profile answer of 50 MB. A fault proxy sits on the origin the
+ * build was exported for, in front of a real development backend.
+ */
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { startServer, type RunningServer } from '../server/server';
+import { FaultBackend, jsonReply, PASS } from './fault_backend';
+import { E2E_TIMEOUT_MS, PHONE_VIEWPORT, TEST_SMS_CODE, freshPhoneNumber } from './harness';
+import { launchChromium } from './support/chromium';
+import { SCREENSHOTS_DIR } from './support/paths';
+import { seedStoredSignIn } from './support/seed_sign_in';
+import { ensureWebBuild } from './support/web_build';
+
+/** The main client's connect and receive limits together: the longest a request may take. */
+const REQUEST_LIMIT_MS = 15_000;
+const LONGEST_FRAME_GAP_MS = 200;
+const SHOTS = path.join(SCREENSHOTS_DIR, 'hostile');
+// The browser reports failed loads and aborted requests on its console by itself.
+const NETWORK_NOISE = /Failed to load resource|net::ERR_/;
+
+let upstream: RunningServer;
+let proxy: FaultBackend;
+let browser: Browser;
+let dataDir: string;
+let shotCounter = 0;
+
+before(async () => {
+  const web = await ensureWebBuild();
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-hostile-'));
+  upstream = await startServer({
+    port: 0,
+    dbPath: path.join(dataDir, 'dev.sqlite'),
+    smsCode: TEST_SMS_CODE,
+    webDist: web.dir,
+    log: () => undefined,
+  });
+  proxy = await FaultBackend.start({ upstream: upstream.url, port: web.port });
+  browser = await launchChromium();
+  fs.rmSync(SHOTS, { recursive: true, force: true });
+  fs.mkdirSync(SHOTS, { recursive: true });
+});
+
+after(async () => {
+  await browser?.close();
+  await proxy?.close();
+  await upstream?.close();
+  if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+interface Session {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+}
+
+async function openSession(): Promise<Session> {
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
+  context.setDefaultTimeout(15_000);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !NETWORK_NOISE.test(message.text())) {
+      errors.push(message.text());
+    }
+  });
+  page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+  return { context, page, errors };
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  shotCounter += 1;
+  const file = `${String(shotCounter).padStart(3, '0')}-${name.replace(/[^A-Za-z0-9]+/g, '_')}.png`;
+  await page.screenshot({ path: path.join(SHOTS, file) });
+}
+
+const visible = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first();
+
+/** The welcome screen has come up at its location, signed out. */
+async function atWelcome(page: Page): Promise<void> {
+  await page.waitForURL((url) => url.pathname === '/login/step1');
+  await visible(page, '手机登录').waitFor();
+}
+
+/** From the welcome screen: the agreement accepted and ticked, the phone form open. */
+async function openPhoneForm(page: Page): Promise<void> {
+  const agree = page.getByText('同意', { exact: true });
+  if (await agree.isVisible()) await agree.click();
+  await page.getByRole('checkbox', { name: '同意用户隐私政策和用户服务协议' }).click();
+  await page.getByRole('button', { name: '手机登录' }).click();
+  await page.getByPlaceholder('请输入手机号').waitFor();
+}
+
+/** Number and code typed, the code sent and its answer in; "登录" is next. */
+async function fillForm(page: Page, phoneNumber: string): Promise<void> {
+  await page.getByPlaceholder('请输入手机号').fill(phoneNumber);
+  const answered = page.waitForResponse((r) => r.url().includes('/user/auth/sms/'));
+  await page.getByText('发验证码', { exact: true }).click();
+  await answered;
+  await page.getByPlaceholder('请输入验证码').fill(TEST_SMS_CODE);
+}
+
+async function signInOnForm(page: Page, phoneNumber: string): Promise<void> {
+  await fillForm(page, phoneNumber);
+  await page.getByText('登录', { exact: true }).click();
+  await page.waitForURL((url) => url.pathname === '/' && !url.search.includes('from='));
+}
+
+/** The plain preferences as the app keeps them in web storage. */
+function storedPlain(page: Page): Promise<Record<string, string | null>> {
+  return page.evaluate(() => ({
+    isLoggedIn: localStorage.getItem('isLoggedIn'),
+    uid: localStorage.getItem('uid'),
+  }));
+}
+
+/** Signs a number in through the API, past the app, as an earlier run of it would have. */
+async function apiSignIn(phoneNumber: string): Promise<{ uid: number; sid: string }> {
+  const post = (pathAndQuery: string, body: unknown) =>
+    fetch(upstream.url + pathAndQuery, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    }).then((response) => response.json());
+  const sent = await post('/user/auth/sms/verification_code?device_id=android', {
+    area_code: '+86',
+    phone_number: phoneNumber,
+    biz_type: 1,
+  });
+  const login = await post('/user/account/login/?device_id=android', {
+    phone_number: phoneNumber,
+    verification_code: TEST_SMS_CODE,
+    verify_id: sent.data.verify_id,
+  });
+  assert.equal(login.data?.result, 0, JSON.stringify(login));
+  return { uid: login.data.uid, sid: login.data.sid };
+}
+
+test(
+  'a sign-in answer with uid 1e308 is a failed sign-in, and a reload starts normally',
+  { timeout: E2E_TIMEOUT_MS },
+  async () => {
+    const { context, page, errors } = await openSession();
+    try {
+      await page.goto(`${proxy.url}/login/step1?from=/`);
+      await atWelcome(page);
+      await openPhoneForm(page);
+      proxy.setFault('login', jsonReply({ code: 0, data: { result: 0, uid: 1e308, sid: 'x1' } }));
+      await fillForm(page, freshPhoneNumber());
+      await page.getByText('登录', { exact: true }).click();
+      await visible(page, '登录失败: 用户 id 无效 (1e+308)').waitFor();
+      await shot(page, 'uid 1e308 refused');
+      assert.deepEqual(await storedPlain(page), { isLoggedIn: null, uid: null });
+
+      await page.reload();
+      await atWelcome(page);
+      await shot(page, 'reload after uid 1e308');
+      assert.deepEqual(errors, []);
+    } finally {
+      proxy.clearFaults();
+      await context.close();
+    }
+  },
+);
+
+/** Ways the sealed session id in IndexedDB stops opening. */
+const DAMAGES: [string, () => Promise<void>][] = [
+  [
+    'its bytes altered',
+    async () => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('corvane-secure', 1);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const values = db.transaction('values', 'readwrite').objectStore('values');
+      const sealed = await new Promise<{ iv: Uint8Array; data: ArrayBuffer }>((resolve) => {
+        const read = values.get('sid');
+        read.onsuccess = () => resolve(read.result);
+      });
+      const bytes = new Uint8Array(sealed.data.slice(0));
+      bytes[0] ^= 0xff;
+      await new Promise((resolve) => {
+        const tx = db.transaction('values', 'readwrite');
+        tx.objectStore('values').put({ iv: sealed.iv, data: bytes.buffer }, 'sid');
+        tx.oncomplete = resolve;
+      });
+      db.close();
+    },
+  ],
+  [
+    'its key replaced',
+    async () => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('corvane-secure', 1);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
+      await new Promise((resolve) => {
+        const tx = db.transaction('keys', 'readwrite');
+        tx.objectStore('keys').put(key, 'aes-gcm');
+        tx.oncomplete = resolve;
+      });
+      db.close();
+    },
+  ],
+  [
+    'not a sealed value at all',
+    async () => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('corvane-secure', 1);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      await new Promise((resolve) => {
+        const tx = db.transaction('values', 'readwrite');
+        tx.objectStore('values').put('garbage', 'sid');
+        tx.oncomplete = resolve;
+      });
+      db.close();
+    },
+  ],
+];
+
+for (const [name, damage] of DAMAGES) {
+  test(
+    `a stored session id with ${name} starts signed out, and stays so`,
+    { timeout: E2E_TIMEOUT_MS },
+    async () => {
+      const { context, page, errors } = await openSession();
+      try {
+        await seedStoredSignIn(page, proxy.url, await apiSignIn(freshPhoneNumber()));
+        await page.evaluate(damage);
+        await page.goto(`${proxy.url}/`);
+        await atWelcome(page);
+        await shot(page, `sealed sid ${name}`);
+        // The unreadable sign-in was cleared, so the next start has nothing to trip over.
+        assert.deepEqual(await storedPlain(page), { isLoggedIn: 'false', uid: '0' });
+        await page.reload();
+        await atWelcome(page);
+        assert.deepEqual(errors, []);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+}
+
+test(
+  'sign-out, then a sign-in as another number shows the second nickname',
+  { timeout: E2E_TIMEOUT_MS },
+  async () => {
+    const { context, page, errors } = await openSession();
+    const [first, second] = [freshPhoneNumber(), freshPhoneNumber()];
+    const nickname = (phoneNumber: string) => `用户${phoneNumber.slice(-4)}`;
+    try {
+      await page.goto(`${proxy.url}/login/step1?from=/`);
+      await atWelcome(page);
+      await openPhoneForm(page);
+      await signInOnForm(page, first);
+      await page.getByRole('tab', { name: '我的' }).click();
+      await visible(page, nickname(first)).waitFor();
+
+      await page.getByLabel('设置').click();
+      await visible(page, '退出登录').click();
+      await visible(page, '确认').click();
+      await atWelcome(page);
+
+      await openPhoneForm(page);
+      await signInOnForm(page, second);
+      await page.getByRole('tab', { name: '我的' }).click();
+      await visible(page, nickname(second)).waitFor();
+      await shot(page, 'second account on the me page');
+      assert.equal(await visible(page, nickname(first)).count(), 0);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  },
+);
+
+/** Starts recording the longest gap between animation frames, in the page itself. */
+function watchFrames(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const w = window as unknown as { longestFrameGap: number; watching: boolean };
+    w.longestFrameGap = 0;
+    w.watching = true;
+    let last = performance.now();
+    const frame = (now: number) => {
+      w.longestFrameGap = Math.max(w.longestFrameGap, now - last);
+      last = now;
+      if (w.watching) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+function longestFrameGap(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const w = window as unknown as { longestFrameGap: number; watching: boolean };
+    w.watching = false;
+    return w.longestFrameGap;
+  });
+}
+
+/** Counts, in the page, the profile requests that have ended (answered, failed or aborted). */
+const COUNT_ENDED_PROFILE_REQUESTS = `
+  globalThis.profileRequestsEnded = 0;
+  const open = XMLHttpRequest.prototype.open;
+  XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+    if (String(url).includes('/user/profile')) {
+      this.addEventListener('loadend', () => (globalThis.profileRequestsEnded += 1));
+    }
+    return open.call(this, method, url, ...rest);
+  };
+`;
+
+const profileRequestsEnded = (page: Page) =>
+  page.evaluate(
+    () => (globalThis as unknown as { profileRequestsEnded: number }).profileRequestsEnded,
+  );
+
+for (const chunked of [false, true]) {
+  test(
+    `a 50 MB profile answer ${chunked ? 'in chunks' : 'of stated length'} fails in time, the page stays responsive`,
+    { timeout: E2E_TIMEOUT_MS },
+    async (t) => {
+      const { context, page, errors } = await openSession();
+      try {
+        await context.addInitScript({ content: COUNT_ENDED_PROFILE_REQUESTS });
+        await seedStoredSignIn(page, proxy.url, await apiSignIn(freshPhoneNumber()));
+        // The first load fails at once; the me page asks again when it is shown.
+        proxy.setFault('profile', jsonReply({ code: 503, msg: '维护中' }, 503));
+        const firstLoad = page.waitForResponse((r) => r.url().includes('/user/profile'));
+        await page.goto(`${proxy.url}/`);
+        await visible(page, '在背词书进度').waitFor();
+        assert.equal((await firstLoad).status(), 503);
+
+        proxy.setFault('profile', { kind: 'huge', bytes: 50 * 1024 * 1024, chunked });
+        await watchFrames(page);
+        const endedBefore = await profileRequestsEnded(page);
+        const started = Date.now();
+        await page.getByRole('tab', { name: '我的' }).click();
+        await page.waitForFunction(
+          (count) =>
+            (globalThis as unknown as { profileRequestsEnded: number }).profileRequestsEnded >
+            count,
+          endedBefore,
+          { timeout: REQUEST_LIMIT_MS },
+        );
+        const took = Date.now() - started;
+        // A moment more on the page, in case the cut-off answer is handled late.
+        await page.waitForTimeout(500);
+        const gap = await longestFrameGap(page);
+        await shot(page, `50 MB profile ${chunked ? 'chunked' : 'stated'}`);
+
+        t.diagnostic(`ended after ${took} ms; longest frame gap ${gap.toFixed(0)} ms`);
+        assert.ok(took < REQUEST_LIMIT_MS, `the request took ${took} ms`);
+        assert.ok(gap < LONGEST_FRAME_GAP_MS, `the longest frame gap was ${gap.toFixed(0)} ms`);
+        await visible(page, '未登录').waitFor();
+        assert.deepEqual(
+          proxy.requests
+            .filter((r) => r.endpoint === 'profile')
+            .slice(-2)
+            .map((r) => r.fault),
+          ['reply', 'huge'],
+        );
+        assert.deepEqual(errors, []);
+      } finally {
+        proxy.setFault('profile', PASS);
+        await context.close();
+      }
+    },
+  );
+}

@@ -1,0 +1,50 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { ApiException } from '../../../../core/dio/api_exception';
+import { ApiFailure, ApiSuccess, type ApiResult } from '../../../../core/dio/api_result';
+import { renderWithApp } from '../../../../test_utils/render';
+import { UserProfile } from '../../../auth/data/models/user_profile';
+import { UserProfileRepository } from '../../../auth/data/repositories/user_profile_repository';
+import { HomeScreen } from './home';
+
+jest.mock('../../../../platform/splash', () => ({ hideSplash: jest.fn(), holdSplash: jest.fn() }));
+jest.mock('../../../setting/presentation/screens/setting', () => ({ SettingScreen: () => null }));
+jest.mock('../../../auth/data/repositories/user_profile_repository');
+
+const fetchProfile = jest.fn<Promise<ApiResult<UserProfile>>, []>();
+
+beforeEach(() => {
+  jest
+    .mocked(UserProfileRepository)
+    .mockImplementation(() => ({ fetchProfile }) as unknown as UserProfileRepository);
+  fetchProfile.mockReset();
+});
+
+const tab = (name: string) => screen.getByRole('tab', { name });
+
+test.each<[string, () => Promise<ApiResult<UserProfile>>, string, number]>([
+  [
+    'a failed first load is tried again',
+    () => Promise.resolve(new ApiFailure<UserProfile>(new ApiException('网络接收超时'))),
+    '阿青',
+    2,
+  ],
+  [
+    'a loaded profile is not loaded again',
+    () => Promise.resolve(new ApiSuccess(new UserProfile(7, '小鹿', ''))),
+    '小鹿',
+    1,
+  ],
+])('when the me page is shown, %s', async (_, firstAnswer, name, loads) => {
+  fetchProfile
+    .mockImplementationOnce(firstAnswer)
+    .mockResolvedValue(new ApiSuccess(new UserProfile(8, '阿青', '')));
+  await renderWithApp(<HomeScreen />, { prefs: { isLoggedIn: true, uid: 7, sid: 'abc' } });
+  await act(async () => {});
+
+  await act(async () => fireEvent.press(tab('我的')));
+  expect(screen.getByText(name)).toBeTruthy();
+  await act(async () => fireEvent.press(tab('进度')));
+  await act(async () => fireEvent.press(tab('我的')));
+  expect(fetchProfile).toHaveBeenCalledTimes(loads);
+});
