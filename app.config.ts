@@ -94,6 +94,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       placeholderProfile: { uid: 100000, sid: 'tqzn' },
       placeholderLogin: { uid: 100000, sid: '4027193856' },
       devRoutes: !release,
+      // There is no Expo Router; naming the folder its CLI would guess keeps it from announcing
+      // src/app as the router's root on every start.
+      router: { root: 'src/app' },
     },
   };
 };

@@ -2,6 +2,7 @@ import { Asset } from 'expo-asset';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { documentFontFaceCss } from '../design_system/typography/orvel_fonts.web';
 import {
   controllerOf,
   isNavigableUrl,
@@ -58,9 +59,12 @@ function escapeAttribute(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 }
 
-/** The fetched page as the frame's document: relative links resolve against `url`. */
-export function frameDocument(html: string, url: string): string {
-  const preamble = `<base href="${escapeAttribute(url)}"><script>${BRIDGE}</script>`;
+/**
+ * The fetched page as the frame's document: relative links resolve against `url`, and the
+ * faces in `fontFaces` come before the page's own style sheets.
+ */
+export function frameDocument(html: string, url: string, fontFaces: string): string {
+  const preamble = `<base href="${escapeAttribute(url)}"><style>${fontFaces}</style><script>${BRIDGE}</script>`;
   const head = /<head(\s[^>]*)?>/i.exec(html);
   if (head)
     return (
@@ -77,6 +81,10 @@ export function frameDocument(html: string, url: string): string {
     );
   return `<head>${preamble}</head>` + html;
 }
+
+// The app's own Chinese face, so that a document naming it draws Chinese on machines without one.
+let fontFaces: string | undefined;
+const frameFontFaces = () => (fontFaces ??= documentFontFaceCss());
 
 type Frame =
   // The page's text in an isolated frame, reachable for evaluations through the bridge.
@@ -153,7 +161,7 @@ export function PlatformWebView(props: WebViewProps) {
         return;
       }
       if (load !== loads.current.latest) return;
-      show({ mode: 'document', key: load, url, html: frameDocument(html, url) });
+      show({ mode: 'document', key: load, url, html: frameDocument(html, url, frameFontFaces()) });
     };
     const openUrl = async (url: string) => {
       const load = ++loads.current.latest;
@@ -186,7 +194,7 @@ export function PlatformWebView(props: WebViewProps) {
         return;
       }
       if (stale()) return;
-      show({ mode: 'document', key: load, url, html: frameDocument(html, url) });
+      show({ mode: 'document', key: load, url, html: frameDocument(html, url, frameFontFaces()) });
     };
     return (source: WebViewSource) => {
       loads.current.current = source;
