@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, TextInput, View } from 'react-native';
 
 import { cssWithOpacity } from '../color/argb';
+import { useOrvelColor } from '../color/orvel_color';
 import { familyStyleFor } from '../typography/orvel_fonts';
 import { OrvelTextStyle } from '../typography/orvel_text';
 import { filterDigitEdit } from './digit_input_filter';
@@ -35,10 +36,20 @@ export function OrvelInput({
     if (next !== value) onChangeText(next);
   };
   const showTrailing = value.length > 0 && trailing !== undefined;
+  const colors = useOrvelColor();
+  const [focused, setFocused] = useState(false);
 
   return (
-    <View style={styles.row}>
+    <View
+      style={[
+        styles.row,
+        // Keyboard users of the browser see where they are; the ring stays inside the field's row.
+        FOCUS_RING && focused && [styles.focusRing, { outlineColor: colors.primary }],
+      ]}
+    >
       <TextInput
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         value={value}
         onChangeText={handleChange}
         placeholder={hintText}
@@ -63,8 +74,12 @@ export function OrvelInput({
   );
 }
 
+// A phone draws the cursor only; the browser's own outline is replaced by the ring.
+const FOCUS_RING = Platform.OS === 'web';
+
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', borderRadius: 4 },
+  focusRing: { outlineWidth: 2, outlineStyle: 'solid', outlineOffset: 2 },
   input: {
     flex: 1,
     paddingHorizontal: 0,
