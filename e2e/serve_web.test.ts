@@ -48,7 +48,8 @@ test(
         );
         const check = () => {
           const match = ADDRESS_LINE.exec(output);
-          if (match) {
+          // The lines after the address say how to sign in.
+          if (match && /^Backend: /m.test(output)) {
             clearTimeout(timer);
             resolve(match[1]);
           }
