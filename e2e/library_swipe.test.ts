@@ -24,7 +24,7 @@ function mouseSwipe(page: Page): Swipe {
 /** The same with a finger: the browser may take a touch swipe as its own back gesture. */
 function touchSwipe(cdp: CDPSession): Swipe {
   return async (y, fromX, steps) => {
-    const touch = (type: string, x?: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: x === undefined ? [] : [{ x, y }],

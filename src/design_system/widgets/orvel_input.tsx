@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 
 import { cssWithOpacity } from '../color/argb';
 import { useOrvelColor } from '../color/orvel_color';
@@ -65,6 +65,7 @@ export function OrvelInput({
         testID={testID}
         style={[
           styles.input,
+          NO_BROWSER_OUTLINE,
           familyStyleFor(OrvelTextStyle.input.fontWeight),
           { fontSize: OrvelTextStyle.input.fontSize, color: textColor },
         ]}
@@ -76,12 +77,17 @@ export function OrvelInput({
 
 // A phone draws the cursor only; the browser's own outline is replaced by the ring.
 const FOCUS_RING = Platform.OS === 'web';
+// The browser draws an "auto" outline whatever its width; the style types know no "none".
+const NO_BROWSER_OUTLINE = (FOCUS_RING ? { outlineStyle: 'none' } : undefined) as
+  TextStyle | undefined;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', borderRadius: 4 },
   focusRing: { outlineWidth: 2, outlineStyle: 'solid', outlineOffset: 2 },
   input: {
     flex: 1,
+    // Without it a browser keeps the input's own default width and runs it under what follows.
+    minWidth: 0,
     paddingHorizontal: 0,
     paddingVertical: 8,
     borderWidth: 0,
