@@ -30,18 +30,27 @@ function hasSystemChineseFont(): boolean {
  */
 async function chineseFace(frame: FrameLocator, sample: string) {
   return frame.locator('body').evaluate(async (body, text) => {
-    await document.fonts.load('400 16px NotoSansSC', text);
+    const isLoaded = () =>
+      [...document.fonts].some(
+        (face) =>
+          face.family.replace(/"/g, '') === 'NotoSansSC' &&
+          face.weight === '400' &&
+          face.status === 'loaded',
+      );
+    // A refused file fails this load; the face then arrives from the app a moment later.
+    await document.fonts.load('400 16px NotoSansSC', text).catch(() => undefined);
+    for (let i = 0; i < 100 && !isLoaded(); i++) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
     await document.fonts.ready;
-    const loaded = [...document.fonts].some(
-      (face) => face.family.replace(/"/g, '') === 'NotoSansSC' && face.status === 'loaded',
-    );
+    const loaded = isLoaded();
     const context = document.createElement('canvas').getContext('2d')!;
     context.font = '16px NotoSansSC';
     return {
       loaded,
-      check: document.fonts.check('16px NotoSansSC', text),
       width: context.measureText(text).width,
       family: getComputedStyle(body).fontFamily,
+      faces: [...document.fonts].map((face) => `${face.family} ${face.weight} ${face.status}`),
     };
   }, sample);
 }
@@ -64,7 +73,7 @@ async function back(page: Page): Promise<void> {
 }
 
 test(
-  'the legal documents, online and offline, draw Chinese in the app own face',
+  "the legal documents, online and offline, draw Chinese in the app's own face",
   { timeout: E2E_TIMEOUT_MS },
   async () => {
     if (hasSystemChineseFont()) console.log('# this machine has Chinese system fonts');
@@ -76,14 +85,15 @@ test(
     await page.getByText('儿童隐私政策', { exact: true }).waitFor();
 
     for (const copy of [ONLINE, OFFLINE]) {
-      if (copy === OFFLINE) await backend.setDocsMode('404');
+      await backend.setDocsMode(copy === OFFLINE ? '404' : 'online');
       for (const { row, sample } of DOCUMENTS) {
+        const where = `${row} ${copy.version}`;
         const frame = await openDocument(page, row, copy);
         const face = await chineseFace(frame, sample);
-        assert.match(face.family, /^"?NotoSansSC"?, "Noto Sans CJK SC"/, row);
-        assert.ok(face.loaded && face.check, `${row} ${copy.version}: ${JSON.stringify(face)}`);
-        assert.equal(Math.round(face.width), 64, `${row} ${copy.version}: ${face.width}`);
-        await app.shot(`${row} ${copy.version}`);
+        assert.match(face.family, /^"?NotoSansSC"?, "Noto Sans CJK SC"/, where);
+        assert.ok(face.loaded, `${where}: ${JSON.stringify(face)}`);
+        assert.equal(Math.round(face.width), 64, `${where}: ${face.width}`);
+        await app.shot(where);
         await back(page);
       }
     }

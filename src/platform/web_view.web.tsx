@@ -2,7 +2,7 @@ import { Asset } from 'expo-asset';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { documentFontFaceCss } from '../design_system/typography/orvel_fonts.web';
+import { documentFontFaceCss, documentFontFile } from '../design_system/typography/orvel_fonts.web';
 import {
   controllerOf,
   isNavigableUrl,
@@ -41,6 +41,28 @@ const BRIDGE = `(function () {
       host.postMessage({ type: 'webview:result', id: message.id, ok: false, error: String(error) }, '*');
     }
   });
+  // A face whose file the frame may not fetch (a dev server refusing its opaque origin) is asked
+  // of the app, which has the same file at hand, and added again from the bytes it sends.
+  var refused = {};
+  if (window.FontFace && document.fonts) {
+    document.fonts.addEventListener('loadingerror', function (event) {
+      event.fontfaces.forEach(function (face) {
+        var key = face.family + ' ' + face.weight;
+        if (refused[key]) return;
+        refused[key] = face;
+        host.postMessage({ type: 'webview:font', family: face.family, weight: face.weight }, '*');
+      });
+    });
+    window.addEventListener('message', function (event) {
+      var message = event.data;
+      if (event.source !== host || !message || message.type !== 'webview:font-data') return;
+      var face = refused[message.family + ' ' + message.weight];
+      if (!face) return;
+      document.fonts.add(new FontFace(face.family, message.data, {
+        weight: face.weight, style: face.style, unicodeRange: face.unicodeRange
+      }));
+    });
+  }
   document.addEventListener('click', function (event) {
     var link = event.target && event.target.closest ? event.target.closest('a[href]') : null;
     if (!link) return;
@@ -85,6 +107,22 @@ export function frameDocument(html: string, url: string, fontFaces: string): str
 // The app's own Chinese face, so that a document naming it draws Chinese on machines without one.
 let fontFaces: string | undefined;
 const frameFontFaces = () => (fontFaces ??= documentFontFaceCss());
+
+// The bytes of each file a frame asked for, read once for the whole session.
+const fontFiles = new Map<string, Promise<ArrayBuffer>>();
+
+function fontFileBytes(address: string): Promise<ArrayBuffer> {
+  let bytes = fontFiles.get(address);
+  if (!bytes) {
+    bytes = fetch(address).then((response) => {
+      if (!response.ok) throw new Error(`font file answered ${response.status}`);
+      return response.arrayBuffer();
+    });
+    fontFiles.set(address, bytes);
+    bytes.catch(() => fontFiles.delete(address));
+  }
+  return bytes;
+}
 
 type Frame =
   // The page's text in an isolated frame, reachable for evaluations through the bridge.
@@ -213,6 +251,20 @@ export function PlatformWebView(props: WebViewProps) {
           value: message.value,
           error: typeof message.error === 'string' ? message.error : undefined,
         });
+      } else if (
+        message.type === 'webview:font' &&
+        typeof message.family === 'string' &&
+        typeof message.weight === 'string'
+      ) {
+        const { family, weight } = message;
+        const address = documentFontFile(family, weight);
+        const target = event.source as Window;
+        if (address === undefined) return;
+        fontFileBytes(address)
+          .then((data) =>
+            target.postMessage({ type: 'webview:font-data', family, weight, data }, '*'),
+          )
+          .catch(() => undefined);
       } else if (message.type === 'webview:navigate' && typeof message.url === 'string') {
         const url = message.url;
         const decision = controller.delegate.onNavigationRequest?.(url) ?? 'navigate';

@@ -36,14 +36,18 @@ const STYLE_ID = 'orvel-fallback-fonts';
  * Each Chinese file is about 10 MB, so they are declared but not awaited: the browser fetches a
  * weight the first time Chinese text in it is drawn and swaps it in when it arrives.
  */
+const CHINESE_WEIGHTS = Object.keys(NOTO_FILES).map(Number) as OrvelFontWeight[];
+
+/** Where the Chinese file of `weight` is served; absolute, so a document with a base finds it. */
+function chineseFileAddress(weight: OrvelFontWeight): string {
+  return new URL(Asset.fromModule(NOTO_FILES[weight]).uri, window.location.href).href;
+}
+
 function chineseFaceRules(familyOf: (weight: OrvelFontWeight) => string, descriptors = ''): string {
-  return (Object.keys(NOTO_FILES) as unknown as OrvelFontWeight[])
-    .map((weight) => {
-      // Absolute, so that a document with a base of its own finds the files too.
-      const uri = new URL(Asset.fromModule(NOTO_FILES[weight]).uri, window.location.href).href;
-      return `@font-face{font-family:${JSON.stringify(familyOf(weight))};${descriptors.replace('WEIGHT', String(weight))}src:url(${JSON.stringify(uri)});font-display:swap;unicode-range:${CJK_UNICODE_RANGE}}`;
-    })
-    .join('\n');
+  return CHINESE_WEIGHTS.map(
+    (weight) =>
+      `@font-face{font-family:${JSON.stringify(familyOf(weight))};${descriptors.replace('WEIGHT', String(weight))}src:url(${JSON.stringify(chineseFileAddress(weight))});font-display:swap;unicode-range:${CJK_UNICODE_RANGE}}`,
+  ).join('\n');
 }
 
 function declareFallbackFaces(): void {
@@ -63,6 +67,17 @@ export const DOCUMENT_CHINESE_FAMILY = 'NotoSansSC';
  */
 export function documentFontFaceCss(): string {
   return chineseFaceRules(() => DOCUMENT_CHINESE_FAMILY, 'font-weight:WEIGHT;');
+}
+
+/**
+ * The address of the documents' Chinese file for a face the frame names, or undefined when the
+ * app has no such file. A frame whose own request for it was refused gets the bytes from the app.
+ */
+export function documentFontFile(family: string, weight: string): string | undefined {
+  const match = CHINESE_WEIGHTS.find((w) => String(w) === weight);
+  return family.replace(/"/g, '') === DOCUMENT_CHINESE_FAMILY && match !== undefined
+    ? chineseFileAddress(match)
+    : undefined;
 }
 
 export function useOrvelFonts(): boolean {
