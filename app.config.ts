@@ -111,6 +111,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       placeholderProfile: { uid: 100000, sid: 'tqzn' },
       devRoutes: !release,
       developmentBuild: !release,
+      // There is no Expo Router; naming the folder its CLI would guess keeps it from announcing
+      // src/app as the router's root on every start.
+      router: { root: 'src/app' },
     },
   });
 };

@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 
 import { readServerConfig } from '../server/config';
 import { startServer } from '../server/server';
+import { bold, printBackendLine, signInLine } from './console_lines';
 import { EXPO_BIN, EXPO_ENV, REPO_ROOT, hostsAt } from './expo_cli';
 
 /** Where the app reaches the backend: its loopback address (Android through adb reverse). */
@@ -19,18 +20,26 @@ function devServerUrl(args: string[]): string {
 /** `npm start [-- expo start options]`: the development backend and the Expo dev server. */
 async function run(args: string[]): Promise<void> {
   const config = readServerConfig(process.env);
-  const backend = await startServer(config);
+  const backend = await startServer({ ...config, log: printBackendLine });
   const backendUrl = appFacingUrl(config.host, backend.port);
-  console.log(`Backend:    ${backend.url}  (database ${config.dbPath})`);
   console.log(
-    `App (web):  ${devServerUrl(args)}  — Android device: adb reverse tcp:${backend.port} tcp:${backend.port}`,
+    `App (web):  ${bold(devServerUrl(args))}  — the Expo dev server; open it in a browser`,
   );
+  console.log(signInLine(config.smsCode));
+  console.log(
+    `Backend:    ${backend.url}  — the app's API, legal documents and avatar (database ${config.dbPath})`,
+  );
+  console.log(
+    `Android:    adb reverse tcp:${backend.port} tcp:${backend.port}, then open the development build`,
+  );
+  console.log('');
 
   // --clear: Metro's transform cache would keep the host settings of an earlier start.
   const expo = spawn(EXPO_BIN, ['start', '--clear', ...args], {
     cwd: REPO_ROOT,
     stdio: 'inherit',
-    env: { ...process.env, ...EXPO_ENV, ...hostsAt(backendUrl) },
+    // No QR code: it offers Expo Go, which cannot run this app.
+    env: { ...process.env, ...EXPO_ENV, EXPO_NO_QR_CODE: '1', ...hostsAt(backendUrl) },
   });
 
   let stopping = false;

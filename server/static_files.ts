@@ -108,6 +108,8 @@ export function serveWebBuild(
   const urlPath = request.url.split('?')[0];
   const file = resolveInside(webDist, urlPath);
   if (file === null) return reply.code(400).type('text/plain; charset=utf-8').send('Bad path');
+  // Fonts are fetched with CORS, and the app's document frames have an origin of their own.
+  if (/\.(ttf|otf|woff2?)$/i.test(file)) reply.header('Access-Control-Allow-Origin', '*');
   if (isFile(file)) return sendFile(request, reply, file);
   if (/\.[A-Za-z0-9]+$/.test(urlPath)) {
     return reply.code(404).type('text/plain; charset=utf-8').send('No such file');

@@ -2,6 +2,7 @@ import { Asset } from 'expo-asset';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { documentFontFaceCss, documentFontFile } from '../design_system/typography/orvel_fonts.web';
 import {
   controllerOf,
   isNavigableUrl,
@@ -40,6 +41,28 @@ const BRIDGE = `(function () {
       host.postMessage({ type: 'webview:result', token: message.token, ok: false, error: String(error) }, '*');
     }
   });
+  // A face whose file the frame may not fetch (a dev server refusing its opaque origin) is asked
+  // of the app, which has the same file at hand, and added again from the bytes it sends.
+  var refused = {};
+  if (window.FontFace && document.fonts) {
+    document.fonts.addEventListener('loadingerror', function (event) {
+      event.fontfaces.forEach(function (face) {
+        var key = face.family + ' ' + face.weight;
+        if (refused[key]) return;
+        refused[key] = face;
+        host.postMessage({ type: 'webview:font', family: face.family, weight: face.weight }, '*');
+      });
+    });
+    window.addEventListener('message', function (event) {
+      var message = event.data;
+      if (event.source !== host || !message || message.type !== 'webview:font-data') return;
+      var face = refused[message.family + ' ' + message.weight];
+      if (!face) return;
+      document.fonts.add(new FontFace(face.family, message.data, {
+        weight: face.weight, style: face.style, unicodeRange: face.unicodeRange
+      }));
+    });
+  }
   document.addEventListener('click', function (event) {
     var link = event.target && event.target.closest ? event.target.closest('a[href]') : null;
     if (!link) return;
@@ -58,9 +81,12 @@ function escapeAttribute(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 }
 
-/** The fetched page as the frame's document: relative links resolve against `url`. */
-export function frameDocument(html: string, url: string): string {
-  const preamble = `<base href="${escapeAttribute(url)}"><script>${BRIDGE}</script>`;
+/**
+ * The fetched page as the frame's document: relative links resolve against `url`, and the
+ * faces in `fontFaces` come before the page's own style sheets.
+ */
+export function frameDocument(html: string, url: string, fontFaces: string): string {
+  const preamble = `<base href="${escapeAttribute(url)}"><style>${fontFaces}</style><script>${BRIDGE}</script>`;
   const head = /<head(\s[^>]*)?>/i.exec(html);
   if (head)
     return (
@@ -76,6 +102,26 @@ export function frameDocument(html: string, url: string): string {
       html.slice(root.index + root[0].length)
     );
   return `<head>${preamble}</head>` + html;
+}
+
+// The app's own Chinese face, so that a document naming it draws Chinese on machines without one.
+let fontFaces: string | undefined;
+const frameFontFaces = () => (fontFaces ??= documentFontFaceCss());
+
+// The bytes of each file a frame asked for, read once for the whole session.
+const fontFiles = new Map<string, Promise<ArrayBuffer>>();
+
+function fontFileBytes(address: string): Promise<ArrayBuffer> {
+  let bytes = fontFiles.get(address);
+  if (!bytes) {
+    bytes = fetch(address).then((response) => {
+      if (!response.ok) throw new Error(`font file answered ${response.status}`);
+      return response.arrayBuffer();
+    });
+    fontFiles.set(address, bytes);
+    bytes.catch(() => fontFiles.delete(address));
+  }
+  return bytes;
 }
 
 type Frame =
@@ -159,7 +205,7 @@ export function PlatformWebView(props: WebViewProps) {
         return;
       }
       if (load !== loads.current.latest) return;
-      show({ mode: 'document', key: load, url, html: frameDocument(html, url) });
+      show({ mode: 'document', key: load, url, html: frameDocument(html, url, frameFontFaces()) });
     };
     const openUrl = async (url: string) => {
       const load = ++loads.current.latest;
@@ -192,7 +238,7 @@ export function PlatformWebView(props: WebViewProps) {
         return;
       }
       if (stale()) return;
-      show({ mode: 'document', key: load, url, html: frameDocument(html, url) });
+      show({ mode: 'document', key: load, url, html: frameDocument(html, url, frameFontFaces()) });
     };
     return (source: WebViewSource) => {
       loads.current.current = source;
@@ -211,6 +257,20 @@ export function PlatformWebView(props: WebViewProps) {
           value: message.value,
           error: typeof message.error === 'string' ? message.error : undefined,
         });
+      } else if (
+        message.type === 'webview:font' &&
+        typeof message.family === 'string' &&
+        typeof message.weight === 'string'
+      ) {
+        const { family, weight } = message;
+        const address = documentFontFile(family, weight);
+        const target = event.source as Window;
+        if (address === undefined) return;
+        fontFileBytes(address)
+          .then((data) =>
+            target.postMessage({ type: 'webview:font-data', family, weight, data }, '*'),
+          )
+          .catch(() => undefined);
       } else if (message.type === 'webview:navigate' && typeof message.url === 'string') {
         const url = message.url;
         const decision = controller.delegate.onNavigationRequest?.(url) ?? 'navigate';

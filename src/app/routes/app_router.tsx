@@ -31,6 +31,7 @@ import {
 } from '../../core/utils/navigate';
 import { OrvelToast } from '../../design_system/widgets/orvel_toast';
 import { AppConfig } from '../config/app_config';
+import { LocaleManager } from '../locale/locale_manager';
 import { authProvider, AuthStatus } from '../providers/auth_provider';
 import { defineProvider, useRead, type Container } from '../providers/container';
 import { addressBar } from './address_bar';
@@ -235,6 +236,9 @@ function useFirstScreenLoaded(router: AppRouter, state: InitialState): boolean {
 const preloadScreen = (screen: RootScreen | undefined) =>
   Promise.resolve(screen?.preload?.()).catch(() => {});
 
+// The browser tab names the app, never the route on top.
+const documentTitle = { formatter: () => LocaleManager.getText('product_name') };
+
 // The one root handle: toasts find the root overlay through it.
 const rootNavigator = OrvelToast.navigatorKey;
 
@@ -265,6 +269,7 @@ export function AppNavigator({ router, theme }: { router: AppRouter; theme: Them
       initialState={initialState}
       onReady={showLocation}
       onStateChange={showLocation}
+      documentTitle={documentTitle}
     >
       <View style={styles.viewport}>
         <Stack.Navigator screenOptions={ROOT_SCREEN_OPTIONS} screenLayout={screenLayout}>

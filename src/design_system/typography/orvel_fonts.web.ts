@@ -36,16 +36,48 @@ const STYLE_ID = 'orvel-fallback-fonts';
  * Each Chinese file is about 10 MB, so they are declared but not awaited: the browser fetches a
  * weight the first time Chinese text in it is drawn and swaps it in when it arrives.
  */
+const CHINESE_WEIGHTS = Object.keys(NOTO_FILES).map(Number) as OrvelFontWeight[];
+
+/** Where the Chinese file of `weight` is served; absolute, so a document with a base finds it. */
+function chineseFileAddress(weight: OrvelFontWeight): string {
+  return new URL(Asset.fromModule(NOTO_FILES[weight]).uri, window.location.href).href;
+}
+
+function chineseFaceRules(familyOf: (weight: OrvelFontWeight) => string, descriptors = ''): string {
+  return CHINESE_WEIGHTS.map(
+    (weight) =>
+      `@font-face{font-family:${JSON.stringify(familyOf(weight))};${descriptors.replace('WEIGHT', String(weight))}src:url(${JSON.stringify(chineseFileAddress(weight))});font-display:swap;unicode-range:${CJK_UNICODE_RANGE}}`,
+  ).join('\n');
+}
+
 function declareFallbackFaces(): void {
   if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
-  const rules = (Object.keys(NOTO_FILES) as unknown as OrvelFontWeight[]).map((weight) => {
-    const uri = Asset.fromModule(NOTO_FILES[weight]).uri;
-    return `@font-face{font-family:${JSON.stringify(NOTO_SANS_SC_FAMILY[weight])};src:url(${JSON.stringify(uri)});font-display:swap;unicode-range:${CJK_UNICODE_RANGE}}`;
-  });
   const style = document.createElement('style');
   style.id = STYLE_ID;
-  style.textContent = rules.join('\n');
+  style.textContent = chineseFaceRules((weight) => NOTO_SANS_SC_FAMILY[weight]);
   document.head.appendChild(style);
+}
+
+/** The family the legal documents name first for Chinese text. */
+export const DOCUMENT_CHINESE_FAMILY = 'NotoSansSC';
+
+/**
+ * The app's Chinese files as one family with its weights, for documents shown in a frame: the
+ * browser has no Chinese face of its own on many machines.
+ */
+export function documentFontFaceCss(): string {
+  return chineseFaceRules(() => DOCUMENT_CHINESE_FAMILY, 'font-weight:WEIGHT;');
+}
+
+/**
+ * The address of the documents' Chinese file for a face the frame names, or undefined when the
+ * app has no such file. A frame whose own request for it was refused gets the bytes from the app.
+ */
+export function documentFontFile(family: string, weight: string): string | undefined {
+  const match = CHINESE_WEIGHTS.find((w) => String(w) === weight);
+  return family.replace(/"/g, '') === DOCUMENT_CHINESE_FAMILY && match !== undefined
+    ? chineseFileAddress(match)
+    : undefined;
 }
 
 export function useOrvelFonts(): boolean {

@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 
 import { cssWithOpacity } from '../color/argb';
+import { useOrvelColor } from '../color/orvel_color';
 import { familyStyleFor } from '../typography/orvel_fonts';
 import { OrvelTextStyle } from '../typography/orvel_text';
 import { filterDigitEdit } from './digit_input_filter';
@@ -35,10 +36,20 @@ export function OrvelInput({
     if (next !== value) onChangeText(next);
   };
   const showTrailing = value.length > 0 && trailing !== undefined;
+  const colors = useOrvelColor();
+  const [focused, setFocused] = useState(false);
 
   return (
-    <View style={styles.row}>
+    <View
+      style={[
+        styles.row,
+        // Keyboard users of the browser see where they are; the ring stays inside the field's row.
+        FOCUS_RING && focused && [styles.focusRing, { outlineColor: colors.primary }],
+      ]}
+    >
       <TextInput
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         value={value}
         onChangeText={handleChange}
         placeholder={hintText}
@@ -54,6 +65,7 @@ export function OrvelInput({
         testID={testID}
         style={[
           styles.input,
+          NO_BROWSER_OUTLINE,
           familyStyleFor(OrvelTextStyle.input.fontWeight),
           { fontSize: OrvelTextStyle.input.fontSize, color: textColor },
         ]}
@@ -63,10 +75,19 @@ export function OrvelInput({
   );
 }
 
+// A phone draws the cursor only; the browser's own outline is replaced by the ring.
+const FOCUS_RING = Platform.OS === 'web';
+// The browser draws an "auto" outline whatever its width; the style types know no "none".
+const NO_BROWSER_OUTLINE = (FOCUS_RING ? { outlineStyle: 'none' } : undefined) as
+  TextStyle | undefined;
+
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', borderRadius: 4 },
+  focusRing: { outlineWidth: 2, outlineStyle: 'solid', outlineOffset: 2 },
   input: {
     flex: 1,
+    // Without it a browser keeps the input's own default width and runs it under what follows.
+    minWidth: 0,
     paddingHorizontal: 0,
     paddingVertical: 8,
     borderWidth: 0,

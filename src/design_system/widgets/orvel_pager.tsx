@@ -203,7 +203,7 @@ export function OrvelPager({
   return (
     <View
       ref={viewport}
-      style={[styles.viewport, style]}
+      style={[styles.viewport, WEB_GESTURES, style]}
       testID={testID}
       onLayout={(e) => {
         const next = e.nativeEvent.layout.width;
@@ -228,6 +228,14 @@ export function OrvelPager({
     </View>
   );
 }
+
+/**
+ * In a browser a horizontal touch swipe would otherwise be the browser's own: at the first page
+ * a swipe to the right is its back gesture, which closes the screen the pager is on.
+ */
+const WEB_GESTURES = (
+  Platform.OS === 'web' ? { touchAction: 'pan-y', overscrollBehaviorX: 'none' } : undefined
+) as ViewStyle | undefined;
 
 const styles = StyleSheet.create({
   viewport: { overflow: 'hidden' },
