@@ -2,7 +2,8 @@ import { spawn } from 'node:child_process';
 
 import { readServerConfig } from '../server/config';
 import { startServer } from '../server/server';
-import { EXPO_BIN, EXPO_ENV, REPO_ROOT, hostsAt } from './expo_cli';
+import { EXPO_BIN, EXPO_ENV, REPO_ROOT, WEB_PUBLIC_ENV, hostsAt } from './expo_cli';
+import { buildWebFonts } from './fonts/build_fonts';
 
 /** Where the app reaches the backend: its loopback address (Android through adb reverse). */
 function appFacingUrl(host: string, port: number): string {
@@ -19,6 +20,7 @@ function devServerUrl(args: string[]): string {
 /** `npm start [-- expo start options]`: the development backend and the Expo dev server. */
 async function run(args: string[]): Promise<void> {
   const config = readServerConfig(process.env);
+  await buildWebFonts();
   const backend = await startServer(config);
   const backendUrl = appFacingUrl(config.host, backend.port);
   console.log(`Backend:    ${backend.url}  (database ${config.dbPath})`);
@@ -30,7 +32,7 @@ async function run(args: string[]): Promise<void> {
   const expo = spawn(EXPO_BIN, ['start', '--clear', ...args], {
     cwd: REPO_ROOT,
     stdio: 'inherit',
-    env: { ...process.env, ...EXPO_ENV, ...hostsAt(backendUrl) },
+    env: { ...process.env, ...EXPO_ENV, ...WEB_PUBLIC_ENV, ...hostsAt(backendUrl) },
   });
 
   let stopping = false;

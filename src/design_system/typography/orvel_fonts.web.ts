@@ -1,51 +1,38 @@
-import { Asset } from 'expo-asset';
 import { loadAsync, useFonts } from 'expo-font';
 import { useEffect } from 'react';
 import type { TextStyle } from 'react-native';
 
 import { logger } from '../../core/log/logging';
-import { INTER_FAMILY, NOTO_SANS_SC_FAMILY, type OrvelFontWeight } from './orvel_font_family';
+import {
+  INTER_FAMILY,
+  NOTO_SANS_SC_FAMILY,
+  ORVEL_FONT_WEIGHTS,
+  type OrvelFontWeight,
+} from './orvel_font_family';
+import { WEB_NOTO_STYLESHEET, webInterUri } from './web_font_paths';
 
-// Font files are assets, required so the bundler ships them.
-const INTER_FILES = {
-  [INTER_FAMILY[400]]: require('@expo-google-fonts/inter/400Regular/Inter_400Regular.ttf'),
-  [INTER_FAMILY[500]]: require('@expo-google-fonts/inter/500Medium/Inter_500Medium.ttf'),
-  [INTER_FAMILY[600]]: require('@expo-google-fonts/inter/600SemiBold/Inter_600SemiBold.ttf'),
-  [INTER_FAMILY[700]]: require('@expo-google-fonts/inter/700Bold/Inter_700Bold.ttf'),
-};
+const INTER_FILES = Object.fromEntries(
+  ORVEL_FONT_WEIGHTS.map((weight) => [INTER_FAMILY[weight], webInterUri(weight)]),
+);
 
 // The first screen waits for these: the download starts as the bundle runs, alongside the
 // start-up steps, rather than at the first render. The hook below joins the same load and
 // reports its outcome.
 loadAsync(INTER_FILES).catch(() => {});
 
-const NOTO_FILES: Record<OrvelFontWeight, number> = {
-  400: require('@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf'),
-  500: require('@expo-google-fonts/noto-sans-sc/500Medium/NotoSansSC_500Medium.ttf'),
-  600: require('@expo-google-fonts/noto-sans-sc/600SemiBold/NotoSansSC_600SemiBold.ttf'),
-  700: require('@expo-google-fonts/noto-sans-sc/700Bold/NotoSansSC_700Bold.ttf'),
-};
-
-// Same ranges as the native run split: Latin text never makes the browser fetch the Chinese files.
-const CJK_UNICODE_RANGE =
-  'U+2E80-2FFF, U+3000-303F, U+3040-30FF, U+3100-312F, U+3190-31FF, U+3400-4DBF, U+4E00-9FFF, U+F900-FAFF, U+FE30-FE4F, U+FF00-FFEF, U+20000-2FA1F';
-
 const STYLE_ID = 'orvel-fallback-fonts';
 
 /**
- * Each Chinese file is about 10 MB, so they are declared but not awaited: the browser fetches a
- * weight the first time Chinese text in it is drawn and swaps it in when it arrives.
+ * The Chinese face is cut into unicode-range slices declared by one style sheet and not awaited:
+ * the browser fetches a slice the first time a character in it is drawn and swaps it in.
  */
 function declareFallbackFaces(): void {
   if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
-  const rules = (Object.keys(NOTO_FILES) as unknown as OrvelFontWeight[]).map((weight) => {
-    const uri = Asset.fromModule(NOTO_FILES[weight]).uri;
-    return `@font-face{font-family:${JSON.stringify(NOTO_SANS_SC_FAMILY[weight])};src:url(${JSON.stringify(uri)});font-display:swap;unicode-range:${CJK_UNICODE_RANGE}}`;
-  });
-  const style = document.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = rules.join('\n');
-  document.head.appendChild(style);
+  const link = document.createElement('link');
+  link.id = STYLE_ID;
+  link.rel = 'stylesheet';
+  link.href = WEB_NOTO_STYLESHEET;
+  document.head.appendChild(link);
 }
 
 export function useOrvelFonts(): boolean {
