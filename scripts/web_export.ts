@@ -12,6 +12,8 @@ export interface ExportOptions {
   /** Where Expo's output goes; inherited by default. */
   logFile?: string;
   timeoutMs?: number;
+  /** Writes a source map beside each bundle (for size and profile tables). */
+  sourceMaps?: boolean;
 }
 
 /**
@@ -19,11 +21,12 @@ export interface ExportOptions {
  * (and log file) on failure.
  */
 export async function exportWebBuild(options: ExportOptions): Promise<void> {
-  const { outputDir, env = {}, logFile, timeoutMs = 10 * 60 * 1000 } = options;
+  const { outputDir, env = {}, logFile, timeoutMs = 10 * 60 * 1000, sourceMaps = false } = options;
   await buildWebFonts();
   const log = logFile ? fs.openSync(logFile, 'w') : undefined;
   // --clear: Metro's transform cache would keep the host settings of an earlier export.
   const args = ['export', '--platform', 'web', '--output-dir', outputDir, '--clear'];
+  if (sourceMaps) args.push('--source-maps');
   const child = spawn(EXPO_BIN, args, {
     cwd: REPO_ROOT,
     env: { ...process.env, ...EXPO_ENV, ...WEB_PUBLIC_ENV, CI: '1', ...env },
