@@ -14,6 +14,8 @@ export interface FirstScreen {
   /** Decoded bytes of every response the page received until 6 s after the first screen. */
   bytes: number;
   responses: number;
+  /** The largest responses, by path. */
+  largest: { path: string; bytes: number }[];
 }
 
 export interface AndroidExport {

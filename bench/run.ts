@@ -75,7 +75,7 @@ export function buildBaseline(workDir: string): { web: string; android: string }
   return { web, android };
 }
 
-async function newContext(browser: Browser): Promise<BrowserContext> {
+export async function newContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   // tsx keeps function names with a __name helper that pages do not have.
   await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
@@ -120,20 +120,28 @@ async function firstScreen(browser: Browser, url: string, text: string): Promise
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  let bytes = 0;
-  const responses = new Set<string>();
-  cdp.on('Network.dataReceived', (event) => {
-    bytes += event.dataLength;
-    responses.add(event.requestId);
-  });
+  const urls = new Map<string, string>();
+  const sizes = new Map<string, number>();
+  cdp.on('Network.responseReceived', (event) => urls.set(event.requestId, event.response.url));
+  cdp.on('Network.dataReceived', (event) =>
+    sizes.set(event.requestId, (sizes.get(event.requestId) ?? 0) + event.dataLength),
+  );
   await page.goto(url);
   await waitForText(page, text);
   await page.waitForTimeout(SETTLE_MS);
   await context.close();
-  return { bytes, responses: responses.size };
+  const largest = [...sizes]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 8)
+    .map(([id, size]) => ({ path: new URL(urls.get(id) ?? url).pathname, bytes: size }));
+  return {
+    bytes: [...sizes.values()].reduce((a, b) => a + b, 0),
+    responses: sizes.size,
+    largest,
+  };
 }
 
-async function signIn(page: Page, url: string): Promise<void> {
+export async function signIn(page: Page, url: string): Promise<void> {
   await page.goto(url);
   const refuse = page.getByText('不同意', { exact: true });
   await refuse.waitFor();
@@ -148,7 +156,7 @@ async function signIn(page: Page, url: string): Promise<void> {
 }
 
 /** Installs the in-page probe: tap release → first frame after the awaited card is in the DOM. */
-async function installStepProbe(page: Page): Promise<void> {
+export async function installStepProbe(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as unknown as {
       __probe: { tapAt: number; wanted: string; done: Promise<number>; arm(t: string): void };
@@ -174,7 +182,7 @@ async function installStepProbe(page: Page): Promise<void> {
   });
 }
 
-async function step(page: Page, tap: string, wanted: string): Promise<number> {
+export async function step(page: Page, tap: string, wanted: string): Promise<number> {
   await page.evaluate((t) => (window as any).__probe.arm(t), wanted);
   await page.getByText(tap, { exact: true }).click();
   return page.evaluate(() => (window as any).__probe.done as Promise<number>);

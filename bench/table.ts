@@ -17,7 +17,7 @@ const FRAME_MS = 16.7;
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 const mb = (n: number) => `${(n / 1e6).toFixed(2)} MB`;
 const ms = (n: number) => `${n.toFixed(1)} ms`;
-const ratio = (a: number, b: number) => (a / b).toFixed(2);
+const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(2) : '—');
 const verdict = (ok: boolean) => (ok ? 'met' : 'missed');
 
 export function tableRows(r: BenchResult): string[][] {

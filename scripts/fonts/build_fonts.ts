@@ -23,9 +23,10 @@ import {
 } from '../../src/design_system/typography/orvel_font_family';
 import {
   WEB_FONTS_ROOT,
-  WEB_NOTO_STYLESHEET,
+  WEB_NOTO_MANIFEST,
   webInterUri,
-} from '../../src/design_system/typography/web_font_paths';
+  type NotoManifest,
+} from '../../src/design_system/typography/web_font_manifest';
 import { appCharacters } from './app_characters';
 import { fontCodepoints } from './font_codepoints';
 
@@ -33,7 +34,7 @@ const ROOT = path.resolve(__dirname, '..', '..');
 export const ANDROID_FONTS_DIR = path.join(ROOT, 'assets', 'fonts');
 export const WEB_PUBLIC_DIR = path.join(ROOT, 'build', 'web');
 const WEB_FONTS_DIR = path.join(WEB_PUBLIC_DIR, WEB_FONTS_ROOT);
-const WEB_FONTS_CSS = path.join(WEB_PUBLIC_DIR, WEB_NOTO_STYLESHEET);
+const WEB_NOTO_MANIFEST_FILE = path.join(WEB_PUBLIC_DIR, WEB_NOTO_MANIFEST);
 
 const FILE_NAMES: Record<OrvelFontWeight, string> = {
   400: '400Regular',
@@ -112,18 +113,20 @@ function inRanges(ranges: [number, number][]): string {
   return text;
 }
 
-/** `U+4E00-4E05, U+4E08` for a set of characters. */
-export function unicodeRange(chars: string[]): string {
+/** A set of characters in the manifest's range encoding (see `NotoManifest`). */
+export function encodeRanges(chars: string[]): string {
   const points = [...new Set(chars.map((c) => c.codePointAt(0)!))].sort((a, b) => a - b);
-  const parts: string[] = [];
+  const items: string[] = [];
+  let next = 0;
   for (let i = 0; i < points.length;) {
     let j = i;
     while (j + 1 < points.length && points[j + 1] === points[j] + 1) j++;
-    const hex = (n: number) => n.toString(16).toUpperCase();
-    parts.push(i === j ? `U+${hex(points[i])}` : `U+${hex(points[i])}-${hex(points[j])}`);
+    const gap = (points[i] - next).toString(36);
+    items.push(i === j ? gap : `${gap}.${(points[j] - points[i]).toString(36)}`);
+    next = points[j] + 1;
     i = j + 1;
   }
-  return parts.join(', ');
+  return items.join(',');
 }
 
 // The app asks for no OpenType features beyond the defaults; Inter's stylistic sets and
@@ -196,36 +199,28 @@ export async function buildAndroidFonts(): Promise<void> {
   await cutAll(jobs, 4);
 }
 
-interface Slice {
-  chars: string[];
-  file: string;
-}
-
-/** Noto Sans SC's slices of one weight, rarest first: faces declared later win where ranges overlap. */
-async function notoSlices(
-  weight: OrvelFontWeight,
-  app: string[],
-  version: string,
-): Promise<Slice[]> {
+/**
+ * Noto Sans SC's character sets, rarest first: faces added later win where ranges overlap, so
+ * the app's own characters come last. Every weight maps the same characters, so the sets are
+ * shared by the weights.
+ */
+async function notoCharacterSets(app: string[]): Promise<string[][]> {
   const [common, lessCommon] = gb2312Levels();
-  const source = notoSourceFile(weight);
-  const sourceKey = sha(fs.readFileSync(source));
-  const covered = await fontCodepoints(source);
+  const maps = await Promise.all(ORVEL_FONT_WEIGHTS.map((w) => fontCodepoints(notoSourceFile(w))));
+  const covered = maps[0];
+  if (maps.some((map) => map.size !== covered.size || [...map].some((c) => !covered.has(c))))
+    throw new Error('The Noto Sans SC weights map different characters');
   const has = (c: string) => covered.has(c.codePointAt(0)!);
   const tiered = new Set([...common, ...lessCommon]);
   const rare = [...covered]
     .map((c) => String.fromCodePoint(c))
     .filter((c) => CJK_PATTERN.test(c) && !tiered.has(c));
-  const groups = [
+  return [
     ...chunks(rare, RARE_SLICES),
     ...chunks(lessCommon.filter(has), LESS_COMMON_SLICES),
     ...chunks(common.filter(has), COMMON_SLICES),
     ...chunks(app.filter(has), Math.ceil(app.length / APP_SLICE)).reverse(),
   ];
-  return groups.map((chars) => {
-    const key = sha([version, sourceKey, chars.join('')].join('\n')).slice(0, 16);
-    return { chars, file: `noto-sans-sc/${weight}-${key}.woff2` };
-  });
 }
 
 /**
@@ -241,7 +236,6 @@ export async function buildWebFonts(): Promise<{ files: number; cut: number }> {
     : {};
   const keys: Record<string, string> = {};
   const jobs: SliceJob[] = [];
-  const rules: string[] = [];
   const latin = inRanges(INTER_RANGES);
   for (const weight of ORVEL_FONT_WEIGHTS) {
     const source = interSourceFile(weight);
@@ -256,29 +250,32 @@ export async function buildWebFonts(): Promise<{ files: number; cut: number }> {
         features: INTER_FEATURES,
       });
   }
-  for (const weight of ORVEL_FONT_WEIGHTS) {
-    for (const slice of await notoSlices(weight, app, version)) {
-      keys[slice.file] = slice.file;
-      const output = path.join(WEB_FONTS_DIR, slice.file);
+  const manifest: NotoManifest = { slices: [] };
+  const sourceKeys = new Map(
+    ORVEL_FONT_WEIGHTS.map((w) => [w, sha(fs.readFileSync(notoSourceFile(w)))]),
+  );
+  for (const chars of await notoCharacterSets(app)) {
+    const files = {} as Record<OrvelFontWeight, string>;
+    for (const weight of ORVEL_FONT_WEIGHTS) {
+      const source = notoSourceFile(weight);
+      const key = sha([version, sourceKeys.get(weight), chars.join('')].join('\n'));
+      const file = `noto-sans-sc/${weight}-${key.slice(0, 16)}.woff2`;
+      files[weight] = file;
+      keys[file] = file;
+      const output = path.join(WEB_FONTS_DIR, file);
       if (!fs.existsSync(output))
-        jobs.push({
-          source: notoSourceFile(weight),
-          chars: slice.chars.join(''),
-          output,
-          format: 'woff2',
-        });
-      rules.push(
-        `@font-face{font-family:"${NOTO_SANS_SC_FAMILY[weight]}";` +
-          `src:url(${WEB_FONTS_ROOT}/${slice.file}) format("woff2");font-display:swap;` +
-          `unicode-range:${unicodeRange(slice.chars)}}`,
-      );
+        jobs.push({ source, chars: chars.join(''), output, format: 'woff2' });
     }
+    manifest.slices.push({ ranges: encodeRanges(chars), files });
   }
   await cutAll(jobs, 4);
-  const notoDir = path.join(WEB_FONTS_DIR, 'noto-sans-sc');
-  for (const name of fs.readdirSync(notoDir))
-    if (!(`noto-sans-sc/${name}` in keys)) fs.rmSync(path.join(notoDir, name));
-  fs.writeFileSync(WEB_FONTS_CSS, rules.join('\n') + '\n');
+  const written = new Set([...Object.keys(keys), 'keys.json', path.basename(WEB_NOTO_MANIFEST)]);
+  for (const entry of fs.readdirSync(WEB_FONTS_DIR, { recursive: true, withFileTypes: true })) {
+    const file = path.relative(WEB_FONTS_DIR, path.join(entry.parentPath, entry.name));
+    if (entry.isFile() && !written.has(file.split(path.sep).join('/')))
+      fs.rmSync(path.join(WEB_FONTS_DIR, file));
+  }
+  fs.writeFileSync(WEB_NOTO_MANIFEST_FILE, JSON.stringify(manifest) + '\n');
   fs.writeFileSync(keysFile, JSON.stringify(keys, null, 1) + '\n');
   return { files: Object.keys(keys).length, cut: jobs.length };
 }

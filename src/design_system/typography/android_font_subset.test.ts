@@ -16,7 +16,7 @@ const missing: Record<string, string> = JSON.parse(
 
 describe('the Android Chinese font subset', () => {
   it.each(ORVEL_FONT_WEIGHTS)(
-    'weight %i holds every Chinese character in src/ and assets/',
+    'weight %i holds every Chinese character shipped in src/ and assets/ (else: npm run fonts)',
     (weight) => {
       expect({ weight, missing: missing[weight] }).toEqual({ weight, missing: '' });
     },

@@ -9,7 +9,13 @@ import {
   ORVEL_FONT_WEIGHTS,
   type OrvelFontWeight,
 } from './orvel_font_family';
-import { WEB_NOTO_STYLESHEET, webInterUri } from './web_font_paths';
+import {
+  unicodeRangeOf,
+  WEB_FONTS_ROOT,
+  WEB_NOTO_MANIFEST,
+  webInterUri,
+  type NotoManifest,
+} from './web_font_manifest';
 
 const INTER_FILES = Object.fromEntries(
   ORVEL_FONT_WEIGHTS.map((weight) => [INTER_FAMILY[weight], webInterUri(weight)]),
@@ -20,24 +26,36 @@ const INTER_FILES = Object.fromEntries(
 // reports its outcome.
 loadAsync(INTER_FILES).catch(() => {});
 
-const STYLE_ID = 'orvel-fallback-fonts';
+let fallbackDeclared = false;
 
 /**
- * The Chinese face is cut into unicode-range slices declared by one style sheet and not awaited:
- * the browser fetches a slice the first time a character in it is drawn and swaps it in.
+ * The Chinese face comes in unicode-range slices listed by a small manifest and is not awaited:
+ * each slice becomes a font face the browser fetches the first time a character in it is drawn.
  */
-function declareFallbackFaces(): void {
-  if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
-  const link = document.createElement('link');
-  link.id = STYLE_ID;
-  link.rel = 'stylesheet';
-  link.href = WEB_NOTO_STYLESHEET;
-  document.head.appendChild(link);
+async function declareFallbackFaces(): Promise<void> {
+  if (typeof document === 'undefined' || fallbackDeclared) return;
+  fallbackDeclared = true;
+  const response = await fetch(WEB_NOTO_MANIFEST);
+  if (!response.ok) throw new Error(`${WEB_NOTO_MANIFEST}: HTTP ${response.status}`);
+  const manifest = (await response.json()) as NotoManifest;
+  for (const slice of manifest.slices) {
+    const unicodeRange = unicodeRangeOf(slice.ranges);
+    for (const weight of ORVEL_FONT_WEIGHTS) {
+      const source = `url(${WEB_FONTS_ROOT}/${slice.files[weight]}) format("woff2")`;
+      document.fonts.add(
+        new FontFace(NOTO_SANS_SC_FAMILY[weight], source, { unicodeRange, display: 'swap' }),
+      );
+    }
+  }
 }
 
 export function useOrvelFonts(): boolean {
   const [loaded, error] = useFonts(INTER_FILES);
-  useEffect(declareFallbackFaces, []);
+  useEffect(() => {
+    declareFallbackFaces().catch((failure: unknown) =>
+      logger.error('Declaring the Chinese font failed', failure),
+    );
+  }, []);
   useEffect(() => {
     if (error) logger.error('Font loading failed', error);
   }, [error]);
