@@ -1,7 +1,7 @@
 /**
  * A quick look at the memorise step alone: `tsx bench/step_probe.ts [--no-blur] [--heap]` walks
  * the steps on the web build the e2e tests use and prints the p50/p95 of both taps. With
- * --no-blur the page's backdrop filters are switched off, to see what the blur costs; with --heap
+ * --no-blur the page's backdrop filters (or only the page-wide one) are switched off, to see what the blur costs; with --heap
  * it prints what the heap gained between the 100th and the last step, by object kind.
  */
 import { launchChromium } from '../e2e/support/chromium';
@@ -37,6 +37,12 @@ async function main(): Promise<void> {
     await signIn(page, `${build.backendUrl}/`);
     await page.getByLabel('记单词').click();
     await page.getByText('记得', { exact: true }).waitFor();
+    if (process.argv.includes('--no-page-blur'))
+      await page.evaluate(() => {
+        for (const el of document.querySelectorAll<HTMLElement>('div'))
+          if (getComputedStyle(el).backdropFilter === 'blur(100px)')
+            el.style.backdropFilter = 'none';
+      });
     await installStepProbe(page);
     const recall: number[] = [];
     const next: number[] = [];
