@@ -2,6 +2,7 @@
  * The benchmark table as Markdown, from bench/results/bench.json. `tsx bench/table.ts --readme`
  * rewrites the table in README.md's performance section.
  */
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -116,6 +117,8 @@ export function rewriteReadme(r: BenchResult): void {
   if (from < 0 || to < from) throw new Error(`README.md has no ${START} … ${END} block`);
   const block = `${START}\n\n${readmeBlock(r)}\n\n`;
   fs.writeFileSync(README, text.slice(0, from) + block + text.slice(to));
+  // Prettier measures the Chinese cells by display width; the README stays in its format.
+  execFileSync('npx', ['prettier', '--write', README], { stdio: 'ignore' });
 }
 
 if (require.main === module) {
