@@ -90,7 +90,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       'expo-secure-store',
       'expo-sqlite',
-      'expo-font',
+      // One file per weight, named by its family; cut by `npm run fonts`.
+      [
+        'expo-font',
+        {
+          fonts: ['Inter', 'NotoSansSC'].flatMap((family) =>
+            ['400Regular', '500Medium', '600SemiBold', '700Bold'].map(
+              (weight) => `./assets/fonts/${family}_${weight}.ttf`,
+            ),
+          ),
+        },
+      ],
       [
         'expo-audio',
         { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false },

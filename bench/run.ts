@@ -1,6 +1,6 @@
 /**
- * Performance benchmark: the app's web build side by side with the blank Expo TypeScript template
- * built the same way. Prints a table and writes bench/results/bench.json.
+ * Performance benchmark: the app's web and Android exports side by side with the blank Expo
+ * TypeScript template built the same way. Prints a table and writes bench/results/bench.json.
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -13,50 +13,45 @@ import { launchChromium } from '../e2e/support/chromium';
 import { freePort } from '../e2e/support/ports';
 import { exportWebBuild } from '../scripts/web_export';
 import { startServer } from '../server/server';
-import { bundleSize, type BundleSize } from './bundle_size';
+import { androidExportSize } from './android_export';
+import { bundleSize } from './bundle_size';
+import type { BenchResult, ColdStart, FirstScreen } from './result';
 import { serveStatic } from './serve';
 import { median, percentile } from './stats';
+import { markdownTable, RESULT_FILE } from './table';
 
 const ROOT = path.resolve(__dirname, '..');
-const RESULTS = path.join(ROOT, 'bench', 'results');
 const COLD_RUNS = 10;
-const STEPS = 200;
+const HEAP_FIRST_STEPS = 100;
+const STEPS = 1000;
+const SETTLE_MS = 6000;
 const SMS_CODE = '2468';
 const VIEWPORT = { width: 390, height: 844 };
 const OFFLINE_ENV = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
-
-interface ColdStart {
-  runsMs: number[];
-  medianMs: number;
-}
-
-interface StepLatency {
-  p50Ms: number;
-  p95Ms: number;
-}
-
-export interface BenchResult {
-  machine: { cpus: number; cpuModel: string; memoryGiB: number; node: string; chromium: string };
-  date: string;
-  app: { bundle: BundleSize; coldStart: ColdStart };
-  baseline: { bundle: BundleSize; coldStart: ColdStart };
-  ratios: { bundleRaw: number; bundleGzip: number; coldStart: number };
-  memorize: {
-    steps: number;
-    recallToAnswer: StepLatency;
-    nextToQuestion: StepLatency;
-    heapAfter20StepsBytes: number;
-    heapAfterAllStepsBytes: number;
-    heapGrowthRatio: number;
-  };
-}
+// Every child process is bounded, so a stuck export or install ends the run instead of hanging it.
+const CHILD_TIMEOUT_MS = 10 * 60 * 1000;
 
 function run(cmd: string, args: string[], cwd: string, env: NodeJS.ProcessEnv = OFFLINE_ENV): void {
-  execFileSync(cmd, args, { cwd, env, stdio: ['ignore', 'ignore', 'inherit'] });
+  execFileSync(cmd, args, {
+    cwd,
+    env,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    timeout: CHILD_TIMEOUT_MS,
+  });
 }
 
-/** The blank template of the same SDK, installed from the registry and exported the same way. */
-export function buildBaseline(workDir: string): string {
+function exportAndroid(projectDir: string, outDir: string): void {
+  run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outDir], projectDir, {
+    ...OFFLINE_ENV,
+    EXPO_NO_TYPESCRIPT_SETUP: '1',
+  });
+}
+
+/**
+ * The blank template of the same SDK, installed from the registry and exported the same way, for
+ * the web and for Android.
+ */
+export function buildBaseline(workDir: string): { web: string; android: string } {
   const pkg = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8'));
   const sdkMajor = String(pkg.dependencies.expo)
     .replace(/[^\d.]/g, '')
@@ -64,6 +59,7 @@ export function buildBaseline(workDir: string): string {
   const tgz = execFileSync('npm', ['pack', `expo-template-blank-typescript@^${sdkMajor}`], {
     cwd: workDir,
     encoding: 'utf8',
+    timeout: CHILD_TIMEOUT_MS,
   })
     .trim()
     .split('\n')
@@ -72,12 +68,14 @@ export function buildBaseline(workDir: string): string {
   const appDir = path.join(workDir, 'package');
   run('npm', ['install', '--no-audit', '--no-fund'], appDir);
   run('npx', ['expo', 'install', 'react-native-web', 'react-dom', '@expo/metro-runtime'], appDir);
-  const outDir = path.join(workDir, 'dist');
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], appDir);
-  return outDir;
+  const web = path.join(workDir, 'dist');
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', web], appDir);
+  const android = path.join(workDir, 'dist-android');
+  exportAndroid(appDir, android);
+  return { web, android };
 }
 
-async function newContext(browser: Browser): Promise<BrowserContext> {
+export async function newContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   // tsx keeps function names with a __name helper that pages do not have.
   await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
@@ -112,7 +110,38 @@ async function coldStart(browser: Browser, url: string, text: string): Promise<C
   return { runsMs, medianMs: median(runsMs) };
 }
 
-async function signIn(page: Page, url: string): Promise<void> {
+function waitForText(page: Page, text: string): Promise<unknown> {
+  return page.waitForFunction((t) => document.body?.innerText.includes(t), text);
+}
+
+/** Decoded bytes of every response a fresh page receives until it has settled on its first screen. */
+async function firstScreen(browser: Browser, url: string, text: string): Promise<FirstScreen> {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  const urls = new Map<string, string>();
+  const sizes = new Map<string, number>();
+  cdp.on('Network.responseReceived', (event) => urls.set(event.requestId, event.response.url));
+  cdp.on('Network.dataReceived', (event) =>
+    sizes.set(event.requestId, (sizes.get(event.requestId) ?? 0) + event.dataLength),
+  );
+  await page.goto(url);
+  await waitForText(page, text);
+  await page.waitForTimeout(SETTLE_MS);
+  await context.close();
+  const largest = [...sizes]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 8)
+    .map(([id, size]) => ({ path: new URL(urls.get(id) ?? url).pathname, bytes: size }));
+  return {
+    bytes: [...sizes.values()].reduce((a, b) => a + b, 0),
+    responses: sizes.size,
+    largest,
+  };
+}
+
+export async function signIn(page: Page, url: string): Promise<void> {
   await page.goto(url);
   const refuse = page.getByText('不同意', { exact: true });
   await refuse.waitFor();
@@ -127,7 +156,7 @@ async function signIn(page: Page, url: string): Promise<void> {
 }
 
 /** Installs the in-page probe: tap release → first frame after the awaited card is in the DOM. */
-async function installStepProbe(page: Page): Promise<void> {
+export async function installStepProbe(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as unknown as {
       __probe: { tapAt: number; wanted: string; done: Promise<number>; arm(t: string): void };
@@ -153,13 +182,20 @@ async function installStepProbe(page: Page): Promise<void> {
   });
 }
 
-async function step(page: Page, tap: string, wanted: string): Promise<number> {
+export async function step(page: Page, tap: string, wanted: string): Promise<number> {
   await page.evaluate((t) => (window as any).__probe.arm(t), wanted);
   await page.getByText(tap, { exact: true }).click();
   return page.evaluate(() => (window as any).__probe.done as Promise<number>);
 }
 
+/** Heap in use after the page's own forced collections (--expose-gc) and DevTools' one. */
 async function heapBytes(page: Page): Promise<number> {
+  await page.evaluate(() => {
+    const gc = (globalThis as { gc?: () => void }).gc;
+    if (!gc) throw new Error('Chromium was started without --expose-gc');
+    gc();
+    gc();
+  });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
@@ -176,78 +212,27 @@ async function memorize(browser: Browser, url: string): Promise<BenchResult['mem
   await installStepProbe(page);
   const recall: number[] = [];
   const next: number[] = [];
-  let heap20 = 0;
+  let firstBytes = 0;
   for (let i = 1; i <= STEPS; i++) {
     recall.push(await step(page, '记得', '下一个'));
     next.push(await step(page, '下一个', '记得'));
-    if (i === 20) heap20 = await heapBytes(page);
+    if (i === HEAP_FIRST_STEPS) firstBytes = await heapBytes(page);
   }
-  const heapAll = await heapBytes(page);
+  const lastBytes = await heapBytes(page);
   await context.close();
   return {
     steps: STEPS,
     recallToAnswer: { p50Ms: percentile(recall, 50), p95Ms: percentile(recall, 95) },
     nextToQuestion: { p50Ms: percentile(next, 50), p95Ms: percentile(next, 95) },
-    heapAfter20StepsBytes: heap20,
-    heapAfterAllStepsBytes: heapAll,
-    heapGrowthRatio: heapAll / heap20,
+    heap: { firstSteps: HEAP_FIRST_STEPS, firstBytes, lastSteps: STEPS, lastBytes },
   };
-}
-
-function printTable(r: BenchResult): void {
-  const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
-  const ms = (n: number) => `${n.toFixed(1)} ms`;
-  const rows: [string, string, string, string][] = [
-    ['metric', 'app', 'blank template', 'ratio'],
-    [
-      'JS bundle (raw)',
-      kb(r.app.bundle.rawBytes),
-      kb(r.baseline.bundle.rawBytes),
-      r.ratios.bundleRaw.toFixed(2),
-    ],
-    [
-      'JS bundle (gzip)',
-      kb(r.app.bundle.gzipBytes),
-      kb(r.baseline.bundle.gzipBytes),
-      r.ratios.bundleGzip.toFixed(2),
-    ],
-    [
-      `cold start (median of ${COLD_RUNS})`,
-      ms(r.app.coldStart.medianMs),
-      ms(r.baseline.coldStart.medianMs),
-      r.ratios.coldStart.toFixed(2),
-    ],
-    [
-      'recall tap → answer card p50 / p95',
-      `${ms(r.memorize.recallToAnswer.p50Ms)} / ${ms(r.memorize.recallToAnswer.p95Ms)}`,
-      '—',
-      `p95 / 16.7 ms = ${(r.memorize.recallToAnswer.p95Ms / 16.7).toFixed(2)}`,
-    ],
-    [
-      '"下一个" → question card p50 / p95',
-      `${ms(r.memorize.nextToQuestion.p50Ms)} / ${ms(r.memorize.nextToQuestion.p95Ms)}`,
-      '—',
-      `p95 / 16.7 ms = ${(r.memorize.nextToQuestion.p95Ms / 16.7).toFixed(2)}`,
-    ],
-    [
-      'JS heap after 20 / 200 steps',
-      `${kb(r.memorize.heapAfter20StepsBytes)} / ${kb(r.memorize.heapAfterAllStepsBytes)}`,
-      '—',
-      r.memorize.heapGrowthRatio.toFixed(3),
-    ],
-  ];
-  const widths = rows[0].map((_, c) => Math.max(...rows.map((row) => row[c].length)));
-  const line = (row: string[]) => `| ${row.map((cell, c) => cell.padEnd(widths[c])).join(' | ')} |`;
-  console.log(line(rows[0]));
-  console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
-  rows.slice(1).forEach((row) => console.log(line(row)));
 }
 
 async function main(): Promise<void> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-bench-'));
   const port = await freePort();
   const host = `http://127.0.0.1:${port}`;
-  console.log('Exporting the app…');
+  console.log('Exporting the app (web, then Android)…');
   const appDist = path.join(work, 'app');
   await exportWebBuild({
     outputDir: appDist,
@@ -258,6 +243,8 @@ async function main(): Promise<void> {
       CORVANE_DEV_BUILD: '1',
     },
   });
+  const appAndroid = path.join(work, 'app-android');
+  exportAndroid(ROOT, appAndroid);
   console.log('Building the blank template…');
   const baselineDist = buildBaseline(work);
 
@@ -268,39 +255,44 @@ async function main(): Promise<void> {
     smsCode: SMS_CODE,
     log: () => {},
   });
-  const baselineServer = await serveStatic(baselineDist);
-  const browser = await launchChromium();
+  const baselineServer = await serveStatic(baselineDist.web);
+  const browser = await launchChromium(['--js-flags=--expose-gc']);
   try {
-    const version = browser.version();
-    console.log('Measuring cold starts…');
-    const appCold = await coldStart(browser, `${host}/`, '手机登录');
-    const baseCold = await coldStart(browser, baselineServer.url, 'Open up App.tsx');
+    const appUrl = `${host}/`;
+    console.log('Measuring first screens and cold starts…');
+    const app = {
+      bundle: bundleSize(appDist),
+      firstScreen: await firstScreen(browser, appUrl, '手机登录'),
+      coldStart: await coldStart(browser, appUrl, '手机登录'),
+      android: androidExportSize(appAndroid),
+    };
+    const baseline = {
+      bundle: bundleSize(baselineDist.web),
+      firstScreen: await firstScreen(browser, baselineServer.url, 'Open up App.tsx'),
+      coldStart: await coldStart(browser, baselineServer.url, 'Open up App.tsx'),
+      android: androidExportSize(baselineDist.android),
+    };
     console.log(`Walking ${STEPS} memorise steps…`);
-    const memo = await memorize(browser, `${host}/`);
-    const appBundle = bundleSize(appDist);
-    const baseBundle = bundleSize(baselineDist);
+    const memo = await memorize(browser, appUrl);
     const result: BenchResult = {
       machine: {
         cpus: os.cpus().length,
         cpuModel: os.cpus()[0]?.model ?? 'unknown',
         memoryGiB: Math.round(os.totalmem() / 2 ** 30),
         node: process.version,
-        chromium: version,
+        chromium: browser.version(),
       },
       date: new Date().toISOString(),
-      app: { bundle: appBundle, coldStart: appCold },
-      baseline: { bundle: baseBundle, coldStart: baseCold },
-      ratios: {
-        bundleRaw: appBundle.rawBytes / baseBundle.rawBytes,
-        bundleGzip: appBundle.gzipBytes / baseBundle.gzipBytes,
-        coldStart: appCold.medianMs / baseCold.medianMs,
-      },
+      app,
+      baseline,
       memorize: memo,
     };
-    fs.mkdirSync(RESULTS, { recursive: true });
-    fs.writeFileSync(path.join(RESULTS, 'bench.json'), JSON.stringify(result, null, 2) + '\n');
-    printTable(result);
-    console.log(`\nWritten ${path.relative(ROOT, path.join(RESULTS, 'bench.json'))}`);
+    fs.mkdirSync(path.dirname(RESULT_FILE), { recursive: true });
+    fs.writeFileSync(RESULT_FILE, JSON.stringify(result, null, 2) + '\n');
+    console.log(markdownTable(result));
+    console.log(
+      `\nWritten ${path.relative(ROOT, RESULT_FILE)}; \`tsx bench/table.ts --readme\` puts the table in README.md`,
+    );
   } finally {
     await browser.close();
     baselineServer.close();

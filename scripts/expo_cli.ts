@@ -15,6 +15,12 @@ export const EXPO_ENV = {
   EXPO_NO_TYPESCRIPT_SETUP: '1',
 } as const;
 
+/**
+ * The web build's public folder holds the fonts cut at build time. Expo copies the public folder
+ * into every export, so only web builds and the dev server are pointed at it.
+ */
+export const WEB_PUBLIC_ENV = { EXPO_PUBLIC_FOLDER: 'build/web' } as const;
+
 export type HostSettings = {
   CORVANE_API_BASE_URL: string;
   CORVANE_WEBSITE_URL: string;

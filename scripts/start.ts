@@ -3,7 +3,8 @@ import { spawn } from 'node:child_process';
 import { readServerConfig } from '../server/config';
 import { startServer } from '../server/server';
 import { bold, printBackendLine, signInLine } from './console_lines';
-import { EXPO_BIN, EXPO_ENV, REPO_ROOT, hostsAt } from './expo_cli';
+import { EXPO_BIN, EXPO_ENV, REPO_ROOT, WEB_PUBLIC_ENV, hostsAt } from './expo_cli';
+import { buildWebFonts } from './fonts/build_fonts';
 
 /** Where the app reaches the backend: its loopback address (Android through adb reverse). */
 function appFacingUrl(host: string, port: number): string {
@@ -20,6 +21,7 @@ function devServerUrl(args: string[]): string {
 /** `npm start [-- expo start options]`: the development backend and the Expo dev server. */
 async function run(args: string[]): Promise<void> {
   const config = readServerConfig(process.env);
+  await buildWebFonts();
   const backend = await startServer({ ...config, log: printBackendLine });
   const backendUrl = appFacingUrl(config.host, backend.port);
   console.log(
@@ -39,7 +41,13 @@ async function run(args: string[]): Promise<void> {
     cwd: REPO_ROOT,
     stdio: 'inherit',
     // No QR code: it offers Expo Go, which cannot run this app.
-    env: { ...process.env, ...EXPO_ENV, EXPO_NO_QR_CODE: '1', ...hostsAt(backendUrl) },
+    env: {
+      ...process.env,
+      ...EXPO_ENV,
+      ...WEB_PUBLIC_ENV,
+      EXPO_NO_QR_CODE: '1',
+      ...hostsAt(backendUrl),
+    },
   });
 
   let stopping = false;

@@ -2,7 +2,8 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { EXPO_BIN, EXPO_ENV, REPO_ROOT } from './expo_cli';
+import { EXPO_BIN, EXPO_ENV, REPO_ROOT, WEB_PUBLIC_ENV } from './expo_cli';
+import { buildWebFonts } from './fonts/build_fonts';
 
 export interface ExportOptions {
   outputDir: string;
@@ -11,17 +12,24 @@ export interface ExportOptions {
   /** Where Expo's output goes; inherited by default. */
   logFile?: string;
   timeoutMs?: number;
+  /** Writes a source map beside each bundle (for size and profile tables). */
+  sourceMaps?: boolean;
 }
 
-/** Runs `expo export --platform web`; rejects with the exit code (and log file) on failure. */
-export function exportWebBuild(options: ExportOptions): Promise<void> {
-  const { outputDir, env = {}, logFile, timeoutMs = 10 * 60 * 1000 } = options;
+/**
+ * Cuts the web fonts (cached) and runs `expo export --platform web`; rejects with the exit code
+ * (and log file) on failure.
+ */
+export async function exportWebBuild(options: ExportOptions): Promise<void> {
+  const { outputDir, env = {}, logFile, timeoutMs = 10 * 60 * 1000, sourceMaps = false } = options;
+  await buildWebFonts();
   const log = logFile ? fs.openSync(logFile, 'w') : undefined;
   // --clear: Metro's transform cache would keep the host settings of an earlier export.
   const args = ['export', '--platform', 'web', '--output-dir', outputDir, '--clear'];
+  if (sourceMaps) args.push('--source-maps');
   const child = spawn(EXPO_BIN, args, {
     cwd: REPO_ROOT,
-    env: { ...process.env, ...EXPO_ENV, CI: '1', ...env },
+    env: { ...process.env, ...EXPO_ENV, ...WEB_PUBLIC_ENV, CI: '1', ...env },
     stdio: log === undefined ? 'inherit' : ['ignore', log, log],
   });
   const timer = setTimeout(() => child.kill('SIGTERM'), timeoutMs);

@@ -8,7 +8,7 @@ import { REPO_ROOT, WEB_BUILDS_DIR } from './paths';
 import { freePort, isPortFree } from './ports';
 
 /** What goes into the bundle; tests themselves are left out so editing them reuses the build. */
-const INPUT_DIRS = ['src', 'assets', 'images'];
+const INPUT_DIRS = ['src', 'assets', 'images', 'scripts/fonts'];
 const INPUT_FILES = [
   'app.config.ts',
   'index.ts',

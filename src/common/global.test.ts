@@ -82,7 +82,7 @@ beforeEach(() => {
   Global.kitTheme = undefined;
 });
 
-const AFTER_GUARD = ['request', 'audio', 'database', 'network', 'event bus'];
+const AFTER_GUARD = ['request', 'network', 'event bus'];
 
 test('start-up runs its steps in the fixed order and keeps the singletons', async () => {
   await Global.init();
@@ -99,11 +99,29 @@ test('start-up runs its steps in the fixed order and keeps the singletons', asyn
   ]);
   expect(Global.profile?.toJson()).toEqual({ uid: 100000, sid: 'tqzn' });
   expect(Global.kitTheme?.name).toBe('cyan');
-  expect(Global.database).toEqual({ kind: 'db' });
   expect(Global.networkStatusListener).toEqual({ kind: 'network' });
   expect(Global.eventBus).toEqual({ kind: 'bus' });
-  expect(Global.audioPlayer).toEqual({ kind: 'player' });
   expect(requestAppExit).not.toHaveBeenCalled();
+});
+
+test('the database and the audio player are made at their first use, once', async () => {
+  await Global.init();
+  expect(calls).not.toContain('database');
+  expect(calls).not.toContain('audio');
+
+  const [database, again, player] = await Promise.all([
+    Global.database!.get(),
+    Global.database!.get(),
+    Global.audioPlayer!.get(),
+  ]);
+
+  expect(database).toEqual({ kind: 'db' });
+  expect(again).toBe(database);
+  expect(player).toEqual({ kind: 'player' });
+  expect(calls.filter((call) => call === 'database' || call === 'audio')).toEqual([
+    'database',
+    'audio',
+  ]);
 });
 
 test('a failing preferences store skips the rest of the guard, logs, closes, and start-up goes on', async () => {

@@ -2,15 +2,17 @@ import { AppConfig } from '../app/config/app_config';
 import { OrientationConfig } from '../app/config/orientation_config';
 import { buildKitTheme, enableNamedKitThemes, type KitTheme } from '../app/theme/kit_theme';
 import { readThemeAsset } from '../app/theme/theme_asset';
-import { createAppDatabase, type AppDatabase } from '../core/db/drift';
+import type { AppDatabase } from '../core/db/drift';
 import { ProfileIdsShared } from '../core/db/shared_pref/profile';
 import { initLogger, logger } from '../core/log/logging';
 import { AppPreferences } from '../core/storage/shared_prefs';
+import { Lazy } from '../core/utils/lazy';
 import { isDarkMode } from '../core/utils/navigate';
 import { requestAppExit } from '../platform/app_exit';
-import { createAppAudioPlayer, type AppAudioPlayer } from '../platform/audio';
+import type { AppAudioPlayer } from '../platform/audio';
 import { holdSplash } from '../platform/splash';
 import { systemUi } from '../platform/system_ui';
+import { loadAudio, loadDrift } from './deferred_modules';
 import { EventBus } from './event_bus';
 import { NetworkStatusListener } from './network';
 import { Request } from './request';
@@ -18,10 +20,12 @@ import { Request } from './request';
 /** Process-wide singletons and the start-up steps that create them. */
 export class Global {
   static profile?: ProfileIdsShared;
-  static database?: AppDatabase;
+  /** The SQL layer (query builder, schema, driver) is loaded with the first statement. */
+  static database?: Lazy<AppDatabase>;
   static networkStatusListener?: NetworkStatusListener;
   static eventBus?: EventBus;
-  static audioPlayer?: AppAudioPlayer;
+  /** The audio module is loaded, and the player made, when something first plays. */
+  static audioPlayer?: Lazy<AppAudioPlayer>;
   static kitTheme?: KitTheme;
 
   private constructor() {}
@@ -73,11 +77,11 @@ export class Global {
   }
 
   static initAudioPalyer(): void {
-    Global.audioPlayer = createAppAudioPlayer();
+    Global.audioPlayer = new Lazy(() => loadAudio().then((audio) => audio.createAppAudioPlayer()));
   }
 
   static initDrift(): void {
-    Global.database = createAppDatabase();
+    Global.database = new Lazy(() => loadDrift().then((drift) => drift.createAppDatabase()));
   }
 
   static initNetworkStatusListener(): void {

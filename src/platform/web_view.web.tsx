@@ -47,16 +47,18 @@ const BRIDGE = `(function () {
   if (window.FontFace && document.fonts) {
     document.fonts.addEventListener('loadingerror', function (event) {
       event.fontfaces.forEach(function (face) {
-        var key = face.family + ' ' + face.weight;
+        var key = face.family + ' ' + face.weight + ' ' + face.unicodeRange;
         if (refused[key]) return;
         refused[key] = face;
-        host.postMessage({ type: 'webview:font', family: face.family, weight: face.weight }, '*');
+        host.postMessage({
+          type: 'webview:font', family: face.family, weight: face.weight, range: face.unicodeRange
+        }, '*');
       });
     });
     window.addEventListener('message', function (event) {
       var message = event.data;
       if (event.source !== host || !message || message.type !== 'webview:font-data') return;
-      var face = refused[message.family + ' ' + message.weight];
+      var face = refused[message.family + ' ' + message.weight + ' ' + message.range];
       if (!face) return;
       document.fonts.add(new FontFace(face.family, message.data, {
         weight: face.weight, style: face.style, unicodeRange: face.unicodeRange
@@ -105,8 +107,9 @@ export function frameDocument(html: string, url: string, fontFaces: string): str
 }
 
 // The app's own Chinese face, so that a document naming it draws Chinese on machines without one.
-let fontFaces: string | undefined;
-const frameFontFaces = () => (fontFaces ??= documentFontFaceCss());
+// Without the slice list the document still shows, in the browser's own faces.
+let fontFaces: Promise<string> | undefined;
+const frameFontFaces = () => (fontFaces ??= documentFontFaceCss().catch(() => ''));
 
 // The bytes of each file a frame asked for, read once for the whole session.
 const fontFiles = new Map<string, Promise<ArrayBuffer>>();
@@ -204,8 +207,9 @@ export function PlatformWebView(props: WebViewProps) {
         delegate.onResourceError?.('file', messageOf(error));
         return;
       }
+      const faces = await frameFontFaces();
       if (load !== loads.current.latest) return;
-      show({ mode: 'document', key: load, url, html: frameDocument(html, url, frameFontFaces()) });
+      show({ mode: 'document', key: load, url, html: frameDocument(html, url, faces) });
     };
     const openUrl = async (url: string) => {
       const load = ++loads.current.latest;
@@ -237,8 +241,9 @@ export function PlatformWebView(props: WebViewProps) {
         delegate.onResourceError?.('io', messageOf(error));
         return;
       }
+      const faces = await frameFontFaces();
       if (stale()) return;
-      show({ mode: 'document', key: load, url, html: frameDocument(html, url, frameFontFaces()) });
+      show({ mode: 'document', key: load, url, html: frameDocument(html, url, faces) });
     };
     return (source: WebViewSource) => {
       loads.current.current = source;
@@ -260,16 +265,17 @@ export function PlatformWebView(props: WebViewProps) {
       } else if (
         message.type === 'webview:font' &&
         typeof message.family === 'string' &&
-        typeof message.weight === 'string'
+        typeof message.weight === 'string' &&
+        typeof message.range === 'string'
       ) {
-        const { family, weight } = message;
-        const address = documentFontFile(family, weight);
+        const { family, weight, range } = message;
         const target = event.source as Window;
-        if (address === undefined) return;
-        fontFileBytes(address)
-          .then((data) =>
-            target.postMessage({ type: 'webview:font-data', family, weight, data }, '*'),
-          )
+        void documentFontFile(family, weight, range)
+          .then(async (address) => {
+            if (address === undefined) return;
+            const data = await fontFileBytes(address);
+            target.postMessage({ type: 'webview:font-data', family, weight, range, data }, '*');
+          })
           .catch(() => undefined);
       } else if (message.type === 'webview:navigate' && typeof message.url === 'string') {
         const url = message.url;

@@ -1,10 +1,17 @@
 import type { RouteScreenModules } from './route_screen_modules_types';
 
-// Each import is a chunk of its own, fetched when its screen is first needed.
+// The first screen is the sign-in or the home shell: both chunks are requested as the bundle
+// runs, so their download overlaps the start-up steps instead of following them. A failed fetch
+// shows when the screen is needed.
+const homeModule = import('../../features/home/presentation/screens/home');
+const loginModule = import('../../features/auth/presentation/screens/login_screen');
+homeModule.catch(() => {});
+loginModule.catch(() => {});
+
+// Each import is a chunk of its own; the other screens' are fetched when first needed.
 export const routeScreenModules: RouteScreenModules = {
-  home: () => import('../../features/home/presentation/screens/home').then((m) => m.HomeScreen),
-  login: () =>
-    import('../../features/auth/presentation/screens/login_screen').then((m) => m.LoginScreen),
+  home: () => homeModule.then((m) => m.HomeScreen),
+  login: () => loginModule.then((m) => m.LoginScreen),
   phoneLogin: () =>
     import('../../features/auth/presentation/screens/phone_login_screen').then(
       (m) => m.PhoneLoginScreen,

@@ -1,5 +1,6 @@
 import { OrvelThemeID } from '../orvel_theme_id';
-import { buildColorScheme, buildThemeData } from '../theme/color_scheme_builder';
+import { buildThemeData } from '../theme/color_scheme_builder';
+import { buildColorScheme } from '../theme/color_scheme_derivation';
 import { OrvelThemeConfigs, ORVEL_SUB_THEMES } from '../theme/orvel_theme_config';
 import { argbToCss } from './argb';
 import { OrvelColor, OrvelColorVariant } from './orvel_color';

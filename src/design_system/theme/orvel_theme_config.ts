@@ -1,7 +1,9 @@
 import { OrvelThemeID } from '../orvel_theme_id';
-import { buildColorScheme, buildThemeData, type SchemeColors } from './color_scheme_builder';
+import { buildThemeData } from './color_scheme_builder';
+import { DERIVED_COLOR_SCHEMES } from './derived_color_schemes';
 import { OrvelColorConfigs, type BaseScheme } from './orvel_color_config';
 import type { OrvelSubThemes, OrvelThemeData } from './orvel_theme_data';
+import { schemeKey, type SchemeColors } from './scheme_colors';
 import type { ThemeExtension } from './theme_extension';
 
 export const ORVEL_SUB_THEMES: OrvelSubThemes = Object.freeze({
@@ -23,7 +25,10 @@ export class OrvelThemeConfig {
   ) {}
 
   createTheme(): OrvelThemeData {
-    const built = buildColorScheme(this.schemeColors, this.isDark ? 'dark' : 'light');
+    // Derived from the fixed configurations at build time (npm run derive:schemes).
+    const key = schemeKey(this.schemeColors, this.isDark ? 'dark' : 'light');
+    const built = DERIVED_COLOR_SCHEMES[key];
+    if (!built) throw new Error(`No derived colour scheme for ${key}`);
     const colorScheme = {
       ...built,
       onPrimary: this.baseScheme.onPrimary,

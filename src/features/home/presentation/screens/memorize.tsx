@@ -1,4 +1,4 @@
-import { useReducer } from 'react';
+import { memo, useReducer, type Dispatch } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,27 +10,49 @@ import {
 } from '../../../../design_system/widgets/orvel_icon_button';
 import { WordAnswer } from '../widgets/word_answer';
 import { WordQuestion } from '../widgets/word_question';
-import { initialMemorizeState, memorizeReducer } from './memorize_state';
+import { initialMemorizeState, memorizeReducer, type MemorizeAction } from './memorize_state';
+
+// The frosted page and the header are their own components, so that a card swap re-renders
+// neither: the blur stays as it is and only the card under the header changes.
+const FrostedBackdrop = memo(function FrostedBackdrop() {
+  return (
+    <>
+      <BlurLayer sigma={100} />
+      <View style={styles.frost} />
+    </>
+  );
+});
+
+const MemorizeHeader = memo(function MemorizeHeader({
+  isStarred,
+  dispatch,
+}: {
+  isStarred: boolean;
+  dispatch: Dispatch<MemorizeAction>;
+}) {
+  const colors = useOrvelColor();
+  return (
+    <View style={styles.header}>
+      <OrvelIconButton
+        size={OrvelIconButtonSize.medium}
+        color={colors.textLevel1}
+        icon={isStarred ? 'assets/icons/star_fill.svg' : 'assets/icons/star.svg'}
+        accessibilityLabel="收藏"
+        onPress={() => dispatch({ type: 'starToggled' })}
+      />
+    </View>
+  );
+});
 
 /** The memorise page: question card, then answer card, then the next sample word. */
 export function MemorizeScreen() {
-  const colors = useOrvelColor();
   const [state, dispatch] = useReducer(memorizeReducer, undefined, initialMemorizeState);
 
   return (
     <View style={styles.page}>
-      <BlurLayer sigma={100} />
-      <View style={styles.frost} />
+      <FrostedBackdrop />
       <SafeAreaView style={styles.content} edges={['top', 'left', 'right']}>
-        <View style={styles.header}>
-          <OrvelIconButton
-            size={OrvelIconButtonSize.medium}
-            color={colors.textLevel1}
-            icon={state.isStarred ? 'assets/icons/star_fill.svg' : 'assets/icons/star.svg'}
-            accessibilityLabel="收藏"
-            onPress={() => dispatch({ type: 'starToggled' })}
-          />
-        </View>
+        <MemorizeHeader isStarred={state.isStarred} dispatch={dispatch} />
         <View style={styles.body}>
           {state.showAnswer ? (
             <WordAnswer
