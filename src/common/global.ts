@@ -3,7 +3,11 @@ import { OrientationConfig } from '../app/config/orientation_config';
 import { buildKitTheme, enableNamedKitThemes, type KitTheme } from '../app/theme/kit_theme';
 import { readThemeAsset } from '../app/theme/theme_asset';
 import { createAppDatabase, type AppDatabase } from '../core/db/drift';
-import { ProfileIdsShared } from '../core/db/shared_pref/profile';
+import {
+  currentProfile,
+  ProfileIdsShared,
+  setCurrentProfile,
+} from '../core/db/shared_pref/profile';
 import { initLogger, logger } from '../core/log/logging';
 import { AppPreferences } from '../core/storage/shared_prefs';
 import { isDarkMode } from '../core/utils/navigate';
@@ -17,7 +21,6 @@ import { Request } from './request';
 
 /** Process-wide singletons and the start-up steps that create them. */
 export class Global {
-  static profile?: ProfileIdsShared;
   static database?: AppDatabase;
   static networkStatusListener?: NetworkStatusListener;
   static eventBus?: EventBus;
@@ -25,6 +28,14 @@ export class Global {
   static kitTheme?: KitTheme;
 
   private constructor() {}
+
+  static get profile(): ProfileIdsShared | undefined {
+    return currentProfile();
+  }
+
+  static set profile(profile: ProfileIdsShared | undefined) {
+    setCurrentProfile(profile);
+  }
 
   static async init(): Promise<void> {
     await holdSplash();

@@ -1,0 +1,155 @@
+import { NavigationContainer, type InitialState, type Theme } from '@react-navigation/native';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import {
+  DIALOG_ROUTE,
+  DialogRoute,
+  PAGE_ROUTE,
+  SLIDE_PAGE_ROUTE,
+  SlidePageRoute,
+  StandardPageRoute,
+} from '../../core/utils/navigate';
+import { OrvelToast } from '../../design_system/widgets/orvel_toast';
+import { AppConfig } from '../config/app_config';
+import { authProvider } from '../providers/auth_provider';
+import { useRead } from '../providers/container';
+import { addressBar } from './address_bar';
+import { ERROR_ROUTE, urlPathOf, type AppRouter } from './app_router';
+import { lazyScreen, type LazyScreen } from './lazy_screen';
+import { PageScreen } from './page_screen';
+import { RouteErrorScreen } from './route_error_screen';
+import type { RootParamList } from './route_params';
+import { ROUTE_SCREENS } from './route_screens';
+import { screenRouteNames, type RouteScreens, type ScreenRouteName } from './routes';
+
+function routeOfPhoneLogin(PhoneLoginScreen: ComponentType): ComponentType {
+  return function PhoneLoginRoute() {
+    // Read as the route's builder does; the form itself does not use it.
+    void useRead(authProvider).state;
+    return <PhoneLoginScreen />;
+  };
+}
+
+const LOADERS: RouteScreens = {
+  ...ROUTE_SCREENS,
+  'login-step2': () => ROUTE_SCREENS['login-step2']().then(routeOfPhoneLogin),
+};
+
+// One per route for the life of the process, so a module loads once.
+const LAZY_SCREENS = Object.fromEntries(
+  screenRouteNames(true).map((name) => [name, lazyScreen(LOADERS[name])]),
+) as Record<ScreenRouteName, LazyScreen>;
+
+const lazyRoute = ({ Screen, preload }: LazyScreen) => ({ getComponent: () => Screen, preload });
+
+const routeErrorScreen = (): ComponentType => RouteErrorScreen;
+const pageScreen = (): ComponentType => PageScreen;
+
+export interface RootScreen {
+  readonly name: keyof RootParamList;
+  readonly getComponent: () => ComponentType;
+  /** Starts loading the screen's module ahead of its first show. */
+  readonly preload?: () => Promise<unknown>;
+  readonly options?: StackNavigationOptions;
+}
+
+/** Every screen of the root stack, with its transition; the gallery only with `devRoutes`. */
+export function rootScreens(devRoutes: boolean): readonly RootScreen[] {
+  return [
+    ...screenRouteNames(devRoutes).map((name) => ({ name, ...lazyRoute(LAZY_SCREENS[name]) })),
+    { name: ERROR_ROUTE, getComponent: routeErrorScreen },
+    { name: PAGE_ROUTE, getComponent: pageScreen },
+    { name: SLIDE_PAGE_ROUTE, getComponent: pageScreen, options: SlidePageRoute },
+    { name: DIALOG_ROUTE, getComponent: pageScreen, options: DialogRoute },
+  ];
+}
+
+export const ROOT_SCREENS = rootScreens(AppConfig.devRoutes);
+
+export const ROOT_SCREEN_OPTIONS: StackNavigationOptions = {
+  headerShown: false,
+  // Each screen is exactly the viewport; on the web a tall one would otherwise stretch the page.
+  cardStyle: { flex: 1 },
+  ...StandardPageRoute,
+};
+
+const Stack = createStackNavigator<RootParamList>();
+
+/**
+ * Loads the module of the screen the stack starts with; true once it is in (or failed to load).
+ * The other screens' modules follow once the first screen is up, so a later navigation finds
+ * its screen ready instead of showing a blank page while it loads.
+ */
+function useFirstScreenLoaded(screens: readonly RootScreen[], state: InitialState): boolean {
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    let mounted = true;
+    const first = screens.find((screen) => screen.name === state.routes[0]?.name);
+    void preloadScreen(first).then(() => mounted && setLoaded(true));
+    return () => {
+      mounted = false;
+    };
+  }, [screens, state]);
+  useEffect(() => {
+    if (!loaded) return;
+    // After the commit that shows the first screen, so the others do not compete with it.
+    const rest = setTimeout(() => screens.forEach(preloadScreen));
+    return () => clearTimeout(rest);
+  }, [screens, loaded]);
+  return loaded;
+}
+
+// A module that fails to load shows its error where its screen renders.
+const preloadScreen = (screen: RootScreen | undefined) =>
+  Promise.resolve(screen?.preload?.()).catch(() => {});
+
+// The one root handle: toasts find the root overlay through it.
+const rootNavigator = OrvelToast.navigatorKey;
+
+/** The root stack: the routed screens, the error page and the pages pushed from code. */
+export function AppNavigator({ router, theme }: { router: AppRouter; theme: Theme }) {
+  const screens = useMemo(() => rootScreens(router.devRoutes), [router]);
+  const initialState = useMemo(() => router.stateFor(addressBar.startLocation()), [router]);
+  const firstScreenIn = useFirstScreenLoaded(screens, initialState);
+  const showLocation = useCallback(
+    () => addressBar.show(urlPathOf(router.currentLocation() ?? '/')),
+    [router],
+  );
+  useEffect(
+    () =>
+      addressBar.onBack(() => {
+        if (!router.canPop()) return false;
+        router.pop();
+        return true;
+      }),
+    [router],
+  );
+  // Nothing until the first screen's module is in: a fallback shown first would hold the
+  // screen back for React's reveal throttle.
+  if (!firstScreenIn) return null;
+  return (
+    <NavigationContainer
+      ref={rootNavigator}
+      theme={theme}
+      initialState={initialState}
+      onReady={showLocation}
+      onStateChange={showLocation}
+    >
+      <View style={styles.viewport}>
+        <Stack.Navigator screenOptions={ROOT_SCREEN_OPTIONS}>
+          {screens.map(({ name, getComponent, options }) => (
+            <Stack.Screen key={name} name={name} getComponent={getComponent} options={options} />
+          ))}
+        </Stack.Navigator>
+      </View>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  // A page sliding in from the right must not widen the web page: a phone browser would zoom
+  // out to fit it, and the stack would then size its screens to the zoomed-out height.
+  viewport: { flex: 1, overflow: 'hidden' },
+});
