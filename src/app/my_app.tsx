@@ -9,7 +9,8 @@ import { useOrvelFonts } from '../design_system/typography/orvel_fonts';
 import { OrvelOverlayHost } from '../design_system/widgets/orvel_toast';
 import { GestureRoot } from '../platform/gesture_root';
 import { useRead, useWatch } from './providers/container';
-import { AppNavigator, routerProvider } from './routes/app_router';
+import { AppNavigator } from './routes/app_navigator';
+import { routerProvider } from './routes/app_router';
 
 /** The app root: the theme holder's theme, the router, and the one overlay host. */
 export function MyApp() {

@@ -3,7 +3,11 @@ import { OrientationConfig } from '../app/config/orientation_config';
 import { buildKitTheme, enableNamedKitThemes, type KitTheme } from '../app/theme/kit_theme';
 import { readThemeAsset } from '../app/theme/theme_asset';
 import type { AppDatabase } from '../core/db/drift';
-import { ProfileIdsShared } from '../core/db/shared_pref/profile';
+import {
+  currentProfile,
+  ProfileIdsShared,
+  setCurrentProfile,
+} from '../core/db/shared_pref/profile';
 import { initLogger, logger } from '../core/log/logging';
 import { AppPreferences } from '../core/storage/shared_prefs';
 import { Lazy } from '../core/utils/lazy';
@@ -19,7 +23,6 @@ import { Request } from './request';
 
 /** Process-wide singletons and the start-up steps that create them. */
 export class Global {
-  static profile?: ProfileIdsShared;
   /** The SQL layer (query builder, schema, driver) is loaded with the first statement. */
   static database?: Lazy<AppDatabase>;
   static networkStatusListener?: NetworkStatusListener;
@@ -29,6 +32,14 @@ export class Global {
   static kitTheme?: KitTheme;
 
   private constructor() {}
+
+  static get profile(): ProfileIdsShared | undefined {
+    return currentProfile();
+  }
+
+  static set profile(profile: ProfileIdsShared | undefined) {
+    setCurrentProfile(profile);
+  }
 
   static async init(): Promise<void> {
     await holdSplash();

@@ -5,13 +5,11 @@ import {
   ScriptedServer,
   type ScriptedReply,
 } from '../core/dio/testing/scripted_server';
+import { ProfileIdsShared, setCurrentProfile } from '../core/db/shared_pref/profile';
 import { TransportError, type TransportErrorKind } from '../core/dio/transport_error';
-import { Global } from './global';
 import { Request, RequestInterceptor } from './request';
 
-jest.mock('./global', () => ({ Global: { profile: { uid: 100000, sid: 'tqzn' } } }));
-
-const identity = Global.profile;
+const identity = new ProfileIdsShared(100000, 'tqzn');
 
 async function failureOf(promise: Promise<unknown>): Promise<TransportError> {
   const error = await promise.then(
@@ -26,11 +24,12 @@ let server: ScriptedServer;
 
 beforeAll(async () => {
   server = await ScriptedServer.start();
+  setCurrentProfile(identity);
   Request.init();
 });
 afterAll(() => server.close());
 afterEach(() => {
-  Global.profile = identity;
+  setCurrentProfile(identity);
 });
 
 describe('secondary client', () => {
@@ -47,7 +46,7 @@ describe('secondary client', () => {
   });
 
   it('adds the entries without values when there is no identity', async () => {
-    Global.profile = undefined;
+    setCurrentProfile(undefined);
     server.answer(() => ({ body: { code: 0 } }));
     await Request.dio.post(`${server.url}/a`, {});
     expect(server.requests.at(-1)?.url).toBe('/a?uid=&sid=');

@@ -6,6 +6,7 @@ import {
 } from 'axios';
 import { AppConfig } from '../app/config/app_config';
 import { LocaleManager } from '../app/locale/locale_manager';
+import { currentProfile } from '../core/db/shared_pref/profile';
 import { isJsonObject } from '../core/dio/http_response_parser';
 import { addInterceptor, type Interceptor } from '../core/dio/interceptor';
 import { NetworkConfig } from '../core/dio/config';
@@ -16,7 +17,6 @@ import {
   transportErrorFrom,
   type TransportErrorKind,
 } from '../core/dio/transport_error';
-import { Global } from './global';
 
 const BUSINESS_CODE_TEXT_KEYS: ReadonlyMap<unknown, string> = new Map([
   [2002, 'login_status_expired'],
@@ -43,7 +43,7 @@ function rejection(config: InternalAxiosRequestConfig, message: string): Transpo
 export class RequestInterceptor implements Interceptor {
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     const params: Record<string, unknown> = { ...(config.params as Record<string, unknown>) };
-    const profile = Global.profile;
+    const profile = currentProfile();
     // The caller's entries win; an absent identity leaves the entries without a value.
     if (!Object.hasOwn(params, 'uid')) params.uid = profile?.uid ?? '';
     if (!Object.hasOwn(params, 'sid')) params.sid = profile?.sid ?? '';

@@ -9,12 +9,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { authProvider } from '../app/providers/auth_provider';
 import { Container, ProviderScope } from '../app/providers/container';
-import {
-  ROOT_SCREEN_OPTIONS,
-  ROOT_SCREENS,
-  routerProvider,
-  type AppRouter,
-} from '../app/routes/app_router';
+import { ROOT_SCREEN_OPTIONS, ROOT_SCREENS } from '../app/routes/app_navigator';
+import { routerProvider, type AppRouter } from '../app/routes/app_router';
 import { AppPreferences } from '../core/storage/shared_prefs';
 import { AppThemeScope } from '../design_system/theme/orvel_theme_scope';
 import { OrvelOverlayHost, OrvelToast } from '../design_system/widgets/orvel_toast';

@@ -16,15 +16,8 @@ import { AppThemeScope } from '../../design_system/theme/orvel_theme_scope';
 import { authProvider } from '../providers/auth_provider';
 import { Container, ProviderScope } from '../providers/container';
 import { OrvelToast } from '../../design_system/widgets/orvel_toast';
-import {
-  AppNavigator,
-  AppRouter,
-  locationOfState,
-  rootScreens,
-  routerProvider,
-  urlPathOf,
-  useRouteQuery,
-} from './app_router';
+import { AppNavigator, rootScreens } from './app_navigator';
+import { AppRouter, locationOfState, routerProvider, urlPathOf, useRouteQuery } from './app_router';
 import { decodeComponent } from './location';
 
 jest.mock('../../core/storage/shared_prefs', () => ({ AppPreferences: { isLoggedIn: false } }));

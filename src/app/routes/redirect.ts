@@ -1,27 +1,25 @@
 import { decodeComponent, parseLocation } from './location';
+import { ROUTE_REDIRECTS, ROUTES, screenRouteNames, type ScreenRouteName } from './routes';
 
-export type RouteName = 'home' | 'login-step1' | 'login-step2' | 'design-gallery';
+export type RouteTable = ReadonlyMap<string, ScreenRouteName>;
 
-export type RouteTable = ReadonlyMap<string, RouteName>;
+function screenRoutes(devRoutes: boolean): RouteTable {
+  return new Map(screenRouteNames(devRoutes).map((name) => [ROUTES[name].path, name]));
+}
 
 /** Paths that show a page; "/login" is only a parent with a redirect. */
-const ROUTES: RouteTable = new Map([
-  ['/', 'home'],
-  ['/login/step1', 'login-step1'],
-  ['/login/step2', 'login-step2'],
-]);
-
-const DEV_ROUTES: RouteTable = new Map([...ROUTES, ['/__gallery__', 'design-gallery']]);
+const RELEASE_ROUTES = screenRoutes(false);
+const DEV_ROUTES = screenRoutes(true);
 
 /** Development builds add the design gallery; a release build's table never holds it. */
 export function routeTable(devRoutes: boolean): RouteTable {
-  return devRoutes ? DEV_ROUTES : ROUTES;
+  return devRoutes ? DEV_ROUTES : RELEASE_ROUTES;
 }
 
 export const REDIRECT_LIMIT = 5;
 
 export type Resolution =
-  | { readonly kind: 'route'; readonly name: RouteName; readonly location: string }
+  | { readonly kind: 'route'; readonly name: ScreenRouteName; readonly location: string }
   | { readonly kind: 'error'; readonly location: string; readonly path: string };
 
 /** Runs for every location: keeps signed-out users on the sign-in routes and sends signed-in users back. */
@@ -37,14 +35,16 @@ export function globalRedirect(location: string, signedIn: boolean): string | un
   return undefined;
 }
 
-/** The "/login" parent forwards to its first step and keeps `from` as parsed. */
-export function loginRouteRedirect(location: string): string | undefined {
+/** A route's own redirect runs for a location at exactly its path. */
+function routeRedirect(location: string): string | undefined {
   const { path, query } = parseLocation(location);
-  if (path !== '/login') return undefined;
-  return query.from === undefined ? '/login/step1' : `/login/step1?from=${query.from}`;
+  return ROUTE_REDIRECTS.get(path)?.(query);
 }
 
-export function matchRoute(path: string, routes: RouteTable = ROUTES): RouteName | undefined {
+export function matchRoute(
+  path: string,
+  routes: RouteTable = RELEASE_ROUTES,
+): ScreenRouteName | undefined {
   return routes.get(path);
 }
 
@@ -68,11 +68,11 @@ export function followRedirects(
 export function resolveLocation(
   location: string,
   signedIn: boolean,
-  routes: RouteTable = ROUTES,
+  routes: RouteTable = RELEASE_ROUTES,
 ): Resolution {
   const chain = followRedirects(
     location,
-    (current) => globalRedirect(current, signedIn) ?? loginRouteRedirect(current),
+    (current) => globalRedirect(current, signedIn) ?? routeRedirect(current),
   );
   const { path } = parseLocation(chain.location);
   const name = chain.exceeded ? undefined : matchRoute(path, routes);

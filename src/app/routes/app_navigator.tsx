@@ -1,15 +1,4 @@
-import {
-  CommonActions,
-  NavigationContainer,
-  StackActions,
-  useRoute,
-  type InitialState,
-  type NavigationContainerRefWithCurrent,
-  type NavigationState,
-  type ParamListBase,
-  type PartialState,
-  type Theme,
-} from '@react-navigation/native';
+import { NavigationContainer, type InitialState, type Theme } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import {
   useCallback,
@@ -32,122 +21,16 @@ import {
 import { OrvelToast } from '../../design_system/widgets/orvel_toast';
 import { AppConfig } from '../config/app_config';
 import { LocaleManager } from '../locale/locale_manager';
-import { authProvider, AuthStatus } from '../providers/auth_provider';
-import { defineProvider, useRead, type Container } from '../providers/container';
+import { authProvider } from '../providers/auth_provider';
+import { useRead } from '../providers/container';
 import { addressBar } from './address_bar';
-import { parseLocation } from './location';
+import { ERROR_ROUTE, urlPathOf, type AppRouter } from './app_router';
 import { lazyScreen, type LazyScreen } from './lazy_screen';
 import { PageScreen } from './page_screen';
-import { routeScreenModules } from './route_screen_modules';
-import { resolveLocation, routeTable, type Resolution, type RouteTable } from './redirect';
 import { RouteErrorScreen } from './route_error_screen';
-import type { RootParamList, RouteParams } from './route_params';
-
-export type { RootParamList, RouteParams } from './route_params';
-
-type NavigationRef = NavigationContainerRefWithCurrent<ParamListBase>;
-
-const ERROR_ROUTE = 'route-error';
-
-function routeOf(resolution: Resolution): { name: keyof RootParamList; params: RouteParams } {
-  return {
-    name: resolution.kind === 'route' ? resolution.name : ERROR_ROUTE,
-    params: { location: resolution.location },
-  };
-}
-
-type AnyState = NavigationState | PartialState<NavigationState>;
-
-/** The location of the topmost routed screen; pushed pages keep their parent's. */
-export function locationOfState(state: AnyState | undefined): string | undefined {
-  if (!state) return undefined;
-  const top = state.index ?? state.routes.length - 1;
-  for (let i = top; i >= 0; i -= 1) {
-    const params = state.routes[i]?.params as Partial<RouteParams> | undefined;
-    if (params?.location !== undefined) return params.location;
-  }
-  return undefined;
-}
-
-/** Locations become same-origin URL paths, whatever slashes they begin with. */
-export function urlPathOf(location: string): string {
-  return `/${location.replace(/^\/+/, '')}`;
-}
-
-/**
- * Turns locations into stack operations, running the sign-in redirects on each one.
- * The redirects read the sign-in status at the moment of the call; nothing re-routes by itself.
- */
-export class AppRouter {
-  private readonly routes: RouteTable;
-  /** The root stack's screens, agreeing with the route table. */
-  readonly screens: readonly RootScreen[];
-
-  constructor(
-    private readonly container: Container,
-    readonly navigation: NavigationRef,
-    devRoutes: boolean,
-  ) {
-    this.routes = routeTable(devRoutes);
-    this.screens = rootScreens(devRoutes);
-  }
-
-  resolve(location: string): Resolution {
-    const signedIn = this.container.read(authProvider).state.status === AuthStatus.authenticated;
-    return resolveLocation(location, signedIn, this.routes);
-  }
-
-  stateFor(location: string): InitialState {
-    return { routes: [routeOf(this.resolve(location))] };
-  }
-
-  /** Replaces the whole stack by the screen for `location`. */
-  go(location: string): void {
-    this.dispatch(CommonActions.reset({ index: 0, routes: [routeOf(this.resolve(location))] }));
-  }
-
-  push(location: string): void {
-    const { name, params } = routeOf(this.resolve(location));
-    this.dispatch(StackActions.push(name, params));
-  }
-
-  pushReplacement(location: string): void {
-    const { name, params } = routeOf(this.resolve(location));
-    this.dispatch(StackActions.replace(name, params));
-  }
-
-  pop(): void {
-    this.dispatch(StackActions.pop());
-  }
-
-  canPop(): boolean {
-    return this.navigation.isReady() && this.navigation.canGoBack();
-  }
-
-  /** Path and query of the topmost routed screen. */
-  currentLocation(): string | undefined {
-    return this.navigation.isReady() ? locationOfState(this.navigation.getRootState()) : undefined;
-  }
-
-  private dispatch(action: Parameters<NavigationRef['dispatch']>[0]): void {
-    if (!this.navigation.isReady()) throw new Error('router used before navigation is ready');
-    this.navigation.dispatch(action);
-  }
-}
-
-export const routerProvider = defineProvider(
-  'router',
-  (container) => new AppRouter(container, OrvelToast.navigatorKey, AppConfig.devRoutes),
-);
-
-/** Query parameters of the location of the route that shows this screen. */
-export function useRouteQuery(): Readonly<Record<string, string>> {
-  const location = (useRoute().params as Partial<RouteParams> | undefined)?.location;
-  return useMemo(() => (location === undefined ? {} : parseLocation(location).query), [location]);
-}
-
-const homeScreen = lazyScreen(routeScreenModules.home);
-const loginScreen = lazyScreen(routeScreenModules.login);
+import type { RootParamList } from './route_params';
+import { ROUTE_SCREENS } from './route_screens';
+import { screenRouteNames, type RouteScreens, type ScreenRouteName } from './routes';
 
 function routeOfPhoneLogin(PhoneLoginScreen: ComponentType): ComponentType {
   return function PhoneLoginRoute() {
@@ -157,8 +40,15 @@ function routeOfPhoneLogin(PhoneLoginScreen: ComponentType): ComponentType {
   };
 }
 
-const phoneLoginScreen = lazyScreen(() => routeScreenModules.phoneLogin().then(routeOfPhoneLogin));
-const designGallery = lazyScreen(routeScreenModules.designGallery);
+const LOADERS: RouteScreens = {
+  ...ROUTE_SCREENS,
+  'login-step2': () => ROUTE_SCREENS['login-step2']().then(routeOfPhoneLogin),
+};
+
+// One per route for the life of the process, so a module loads once.
+const LAZY_SCREENS = Object.fromEntries(
+  screenRouteNames(true).map((name) => [name, lazyScreen(LOADERS[name])]),
+) as Record<ScreenRouteName, LazyScreen>;
 
 const lazyRoute = ({ Screen, preload }: LazyScreen) => ({ getComponent: () => Screen, preload });
 
@@ -176,10 +66,7 @@ export interface RootScreen {
 /** Every screen of the root stack, with its transition; the gallery only with `devRoutes`. */
 export function rootScreens(devRoutes: boolean): readonly RootScreen[] {
   return [
-    { name: 'home', ...lazyRoute(homeScreen) },
-    { name: 'login-step1', ...lazyRoute(loginScreen) },
-    { name: 'login-step2', ...lazyRoute(phoneLoginScreen) },
-    ...(devRoutes ? [{ name: 'design-gallery' as const, ...lazyRoute(designGallery) }] : []),
+    ...screenRouteNames(devRoutes).map((name) => ({ name, ...lazyRoute(LAZY_SCREENS[name]) })),
     { name: ERROR_ROUTE, getComponent: routeErrorScreen },
     { name: PAGE_ROUTE, getComponent: pageScreen },
     { name: SLIDE_PAGE_ROUTE, getComponent: pageScreen, options: SlidePageRoute },
@@ -213,22 +100,22 @@ function screenLayout({ route, children }: { route: { name: string }; children: 
  * The other screens' modules follow once the first screen is up, so a later navigation finds
  * its screen ready instead of showing a blank page while it loads.
  */
-function useFirstScreenLoaded(router: AppRouter, state: InitialState): boolean {
+function useFirstScreenLoaded(screens: readonly RootScreen[], state: InitialState): boolean {
   const [loaded, setLoaded] = useState(false);
   useEffect(() => {
     let mounted = true;
-    const first = router.screens.find((screen) => screen.name === state.routes[0]?.name);
+    const first = screens.find((screen) => screen.name === state.routes[0]?.name);
     void preloadScreen(first).then(() => mounted && setLoaded(true));
     return () => {
       mounted = false;
     };
-  }, [router, state]);
+  }, [screens, state]);
   useEffect(() => {
     if (!loaded) return;
     // After the commit that shows the first screen, so the others do not compete with it.
-    const rest = setTimeout(() => router.screens.forEach(preloadScreen));
+    const rest = setTimeout(() => screens.forEach(preloadScreen));
     return () => clearTimeout(rest);
-  }, [router, loaded]);
+  }, [screens, loaded]);
   return loaded;
 }
 
@@ -244,8 +131,9 @@ const rootNavigator = OrvelToast.navigatorKey;
 
 /** The root stack: the routed screens, the error page and the pages pushed from code. */
 export function AppNavigator({ router, theme }: { router: AppRouter; theme: Theme }) {
+  const screens = useMemo(() => rootScreens(router.devRoutes), [router]);
   const initialState = useMemo(() => router.stateFor(addressBar.startLocation()), [router]);
-  const firstScreenIn = useFirstScreenLoaded(router, initialState);
+  const firstScreenIn = useFirstScreenLoaded(screens, initialState);
   const showLocation = useCallback(
     () => addressBar.show(urlPathOf(router.currentLocation() ?? '/')),
     [router],
@@ -273,7 +161,7 @@ export function AppNavigator({ router, theme }: { router: AppRouter; theme: Them
     >
       <View style={styles.viewport}>
         <Stack.Navigator screenOptions={ROOT_SCREEN_OPTIONS} screenLayout={screenLayout}>
-          {router.screens.map(({ name, getComponent, options }) => (
+          {screens.map(({ name, getComponent, options }) => (
             <Stack.Screen key={name} name={name} getComponent={getComponent} options={options} />
           ))}
         </Stack.Navigator>

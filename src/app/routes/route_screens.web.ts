@@ -1,4 +1,4 @@
-import type { RouteScreenModules } from './route_screen_modules_types';
+import type { RouteScreens } from './routes';
 
 // The first screen is the sign-in or the home shell: both chunks are requested as the bundle
 // runs, so their download overlaps the start-up steps instead of following them. A failed fetch
@@ -9,13 +9,13 @@ homeModule.catch(() => {});
 loginModule.catch(() => {});
 
 // Each import is a chunk of its own; the other screens' are fetched when first needed.
-export const routeScreenModules: RouteScreenModules = {
+export const ROUTE_SCREENS = {
   home: () => homeModule.then((m) => m.HomeScreen),
-  login: () => loginModule.then((m) => m.LoginScreen),
-  phoneLogin: () =>
+  'login-step1': () => loginModule.then((m) => m.LoginScreen),
+  'login-step2': () =>
     import('../../features/auth/presentation/screens/phone_login_screen').then(
       (m) => m.PhoneLoginScreen,
     ),
-  designGallery: () =>
+  'design-gallery': () =>
     import('../../design_system/gallery/design_gallery').then((m) => m.DesignGallery),
-};
+} satisfies RouteScreens;
