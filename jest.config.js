@@ -8,7 +8,7 @@ const appProject = {
   roots: ['<rootDir>/src'],
   setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js', './jest.setup.ts'],
   transformIgnorePatterns: [transformIgnore],
-  moduleNameMapper: { '\\.svg$': '<rootDir>/jest/svg_mock.tsx' },
+  moduleNameMapper: { '\\.svg$': '<rootDir>/jest/svg_mock.tsx', '^@/(.*)$': '<rootDir>/src/$1' },
 };
 
 module.exports = {

@@ -11,7 +11,6 @@ import { freePort, isPortFree } from './ports';
 const INPUT_DIRS = ['src', 'assets', 'images', 'scripts/fonts'];
 const INPUT_FILES = [
   'app.config.ts',
-  'index.ts',
   'metro.config.js',
   'babel.config.js',
   'package.json',

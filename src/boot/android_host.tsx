@@ -104,7 +104,7 @@ export async function bootAsAndroidRelease(options: BootOptions = {}): Promise<B
   let registeredBeforeRun: string[];
   let splashHeldBeforeRun: boolean;
   try {
-    require('../../index');
+    require('@/index');
     registeredBeforeRun = [...AppRegistry.getAppKeys()];
     splashHeldBeforeRun = splash.preventAutoHideAsync.mock.calls.length > 0;
     AppRegistry.runApplication('main', { rootTag: 1, initialProps: {} });

@@ -1,8 +1,8 @@
-import { AppPreferences } from '../../core/storage/shared_prefs';
+import { AppPreferences } from '@/core/storage/shared_prefs';
 import { authProvider, AuthNotifier, AuthState, AuthStatus } from './auth_provider';
 import { Container } from './container';
 
-jest.mock('../../core/storage/shared_prefs', () => ({ AppPreferences: { isLoggedIn: false } }));
+jest.mock('@/core/storage/shared_prefs', () => ({ AppPreferences: { isLoggedIn: false } }));
 
 const storedSignIn = (value: boolean) => {
   (AppPreferences as { isLoggedIn: boolean }).isLoggedIn = value;

@@ -1,4 +1,4 @@
-import { AppPreferences } from '../../core/storage/shared_prefs';
+import { AppPreferences } from '@/core/storage/shared_prefs';
 import { defineProvider, Notifier } from './container';
 
 export enum AuthStatus {

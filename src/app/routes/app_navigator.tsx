@@ -17,8 +17,8 @@ import {
   SLIDE_PAGE_ROUTE,
   SlidePageRoute,
   StandardPageRoute,
-} from '../../core/utils/navigate';
-import { OrvelToast } from '../../design_system/widgets/orvel_toast';
+} from '@/core/utils/navigate';
+import { OrvelToast } from '@/design_system/widgets/orvel_toast';
 import { AppConfig } from '../config/app_config';
 import { LocaleManager } from '../locale/locale_manager';
 import { authProvider } from '../providers/auth_provider';

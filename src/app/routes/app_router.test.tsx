@@ -3,25 +3,20 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Animated, Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import {
-  navigateTo,
-  navigateToWithSlide,
-  pageFor,
-  SlidePageRoute,
-} from '../../core/utils/navigate';
-import { AppPreferences } from '../../core/storage/shared_prefs';
-import { toNavigationTheme } from '../../design_system/theme/navigation_theme';
-import { OrvelThemes } from '../../design_system/theme/orvel_theme';
-import { AppThemeScope } from '../../design_system/theme/orvel_theme_scope';
+import { navigateTo, navigateToWithSlide, pageFor, SlidePageRoute } from '@/core/utils/navigate';
+import { AppPreferences } from '@/core/storage/shared_prefs';
+import { toNavigationTheme } from '@/design_system/theme/navigation_theme';
+import { OrvelThemes } from '@/design_system/theme/orvel_theme';
+import { AppThemeScope } from '@/design_system/theme/orvel_theme_scope';
 import { authProvider } from '../providers/auth_provider';
 import { Container, ProviderScope } from '../providers/container';
-import { OrvelToast } from '../../design_system/widgets/orvel_toast';
+import { OrvelToast } from '@/design_system/widgets/orvel_toast';
 import { AppNavigator, rootScreens } from './app_navigator';
 import { AppRouter, locationOfState, routerProvider, urlPathOf, useRouteQuery } from './app_router';
 import { decodeComponent } from './location';
 
-jest.mock('../../core/storage/shared_prefs', () => ({ AppPreferences: { isLoggedIn: false } }));
-jest.mock('../../platform/splash', () => ({ hideSplash: jest.fn() }));
+jest.mock('@/core/storage/shared_prefs', () => ({ AppPreferences: { isLoggedIn: false } }));
+jest.mock('@/platform/splash', () => ({ hideSplash: jest.fn() }));
 
 function MockRouteName({ name }: { name: string }) {
   const query = useRouteQuery();
@@ -38,16 +33,16 @@ function MockRouteName({ name }: { name: string }) {
     </>
   );
 }
-jest.mock('../../features/home/presentation/screens/home', () => ({
+jest.mock('@/features/home/presentation/screens/home', () => ({
   HomeScreen: () => <MockRouteName name="home" />,
 }));
-jest.mock('../../features/auth/presentation/screens/login_screen', () => ({
+jest.mock('@/features/auth/presentation/screens/login_screen', () => ({
   LoginScreen: () => <MockRouteName name="welcome" />,
 }));
-jest.mock('../../features/auth/presentation/screens/phone_login_screen', () => ({
+jest.mock('@/features/auth/presentation/screens/phone_login_screen', () => ({
   PhoneLoginScreen: () => <MockRouteName name="phone form" />,
 }));
-jest.mock('../../design_system/gallery/design_gallery', () => ({
+jest.mock('@/design_system/gallery/design_gallery', () => ({
   DesignGallery: () => <MockRouteName name="gallery" />,
 }));
 

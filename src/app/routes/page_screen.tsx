@@ -1,7 +1,7 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
-import { pageFor, releasePage, type PageParams } from '../../core/utils/navigate';
+import { pageFor, releasePage, type PageParams } from '@/core/utils/navigate';
 
 /** Shows an element pushed by `navigateTo`/`navigateToWithSlide`. */
 export function PageScreen() {

@@ -2,8 +2,8 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { OrvelText } from '../../design_system/typography/orvel_text';
-import { hideSplash } from '../../platform/splash';
+import { OrvelText } from '@/design_system/typography/orvel_text';
+import { hideSplash } from '@/platform/splash';
 import { parseLocation } from './location';
 import type { RouteParams } from './route_params';
 

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { hideSplash } from '../../platform/splash';
+import { hideSplash } from '@/platform/splash';
 
 /**
  * What a failed start-up leaves behind. Closing the app on Android only sends it to the

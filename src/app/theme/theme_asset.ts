@@ -1,6 +1,6 @@
-import themeAsset from '../../../assets/theme.json';
+import { THEME_ASSET } from '@/assets';
 
 /** The text of "assets/theme.json"; the bundler embeds it, so a build without it does not exist. */
 export async function readThemeAsset(): Promise<string> {
-  return JSON.stringify(themeAsset);
+  return JSON.stringify(THEME_ASSET);
 }

@@ -6,9 +6,9 @@ import path from 'node:path';
 import { initLogger, logger } from './logging';
 
 const mockRoot = { dir: '' };
-jest.mock('../../platform/files', () => {
-  const actual = jest.requireActual('../../platform/files_types');
-  const { createNodeFiles } = jest.requireActual('../../platform/node/node_files');
+jest.mock('@/platform/files', () => {
+  const actual = jest.requireActual('@/platform/files_types');
+  const { createNodeFiles } = jest.requireActual('@/platform/node/node_files');
   return { ...actual, files: createNodeFiles(() => mockRoot.dir) };
 });
 

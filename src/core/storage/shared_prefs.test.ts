@@ -1,11 +1,11 @@
 import { logger } from '../log/logging';
-import { AuthNotifier, AuthStatus } from '../../app/providers/auth_provider';
+import { AuthNotifier, AuthStatus } from '@/app/providers/auth_provider';
 import { AppPreferences } from './shared_prefs';
 
 jest.mock('../log/logging', () => ({ logger: { error: jest.fn() } }));
 
 const mockPlain = new Map<string, string>();
-jest.mock('../../platform/preferences', () => ({
+jest.mock('@/platform/preferences', () => ({
   preferencesStore: {
     getMany: jest.fn(
       async (keys: string[]) => new Map(keys.map((k) => [k, mockPlain.get(k) ?? null])),
@@ -17,7 +17,7 @@ jest.mock('../../platform/preferences', () => ({
 }));
 
 const mockSecrets = new Map<string, string>();
-jest.mock('../../platform/secure_store', () => ({
+jest.mock('@/platform/secure_store', () => ({
   secureStore: {
     getItem: jest.fn(async (key: string) => mockSecrets.get(key) ?? null),
     setItem: jest.fn(async (key: string, value: string) => {
@@ -29,12 +29,10 @@ jest.mock('../../platform/secure_store', () => ({
 /** A fresh process over the same stored values. */
 const restart = () => AppPreferences.init();
 
-const { preferencesStore } = jest.requireMock<typeof import('../../platform/preferences')>(
-  '../../platform/preferences',
-);
-const { secureStore } = jest.requireMock<typeof import('../../platform/secure_store')>(
-  '../../platform/secure_store',
-);
+const { preferencesStore } =
+  jest.requireMock<typeof import('@/platform/preferences')>('@/platform/preferences');
+const { secureStore } =
+  jest.requireMock<typeof import('@/platform/secure_store')>('@/platform/secure_store');
 
 beforeEach(async () => {
   jest.clearAllMocks();

@@ -1,6 +1,6 @@
-import { preferencesStore } from '../../platform/preferences';
+import { preferencesStore } from '@/platform/preferences';
 import { logger } from '../log/logging';
-import { secureStore } from '../../platform/secure_store';
+import { secureStore } from '@/platform/secure_store';
 
 const IS_FIRST_LAUNCH = 'isFirstLaunch';
 const IS_LOGGED_IN = 'isLoggedIn';

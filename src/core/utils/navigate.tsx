@@ -4,7 +4,7 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { ReactElement } from 'react';
 import { Easing } from 'react-native';
 
-import { platformBrightness } from '../../platform/brightness';
+import { platformBrightness } from '@/platform/brightness';
 
 /** Stack screens that show an element pushed from code rather than a routed location. */
 export const PAGE_ROUTE = 'page';

@@ -2,7 +2,7 @@ import { loadAsync, useFonts } from 'expo-font';
 import { useEffect } from 'react';
 import type { TextStyle } from 'react-native';
 
-import { logger } from '../../core/log/logging';
+import { logger } from '@/core/log/logging';
 import {
   INTER_FAMILY,
   NOTO_SANS_SC_FAMILY,

@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppConfig } from '../../app/config/app_config';
-import { useWatch } from '../../app/providers/container';
+import { AppConfig } from '@/app/config/app_config';
+import { useWatch } from '@/app/providers/container';
 import {
   userProfileProvider,
   type UserProfileState,
-} from '../../features/auth/presentation/providers/user_profile_provider';
+} from '@/features/auth/presentation/providers/user_profile_provider';
 import { useOrvelColor } from '../color/orvel_color';
 import { OrvelText } from '../typography/orvel_text';
 import { AvatarSize, AvatarWithBorder } from './avatar';

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { navigateToDialog } from '../../core/utils/navigate';
+import { navigateToDialog } from '@/core/utils/navigate';
 
 import { useOrvelColor } from '../color/orvel_color';
 import { OrvelText, OrvelTextStyle } from '../typography/orvel_text';

@@ -18,7 +18,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { FastPageScrollPhysics } from '../../core/utils/fast_page_scroll_physics';
+import { FastPageScrollPhysics } from '@/core/utils/fast_page_scroll_physics';
 
 export interface OrvelPagerHandle {
   /** Shows page `index` at once, without animation. */

@@ -3,16 +3,16 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { sqlite } from '../../../platform/sqlite';
+import { sqlite } from '@/platform/sqlite';
 import { createAppDatabase } from './index';
 
 const mockRoot = { dir: '' };
-jest.mock('../../../platform/files', () => {
-  const { createNodeFiles } = jest.requireActual('../../../platform/node/node_files');
+jest.mock('@/platform/files', () => {
+  const { createNodeFiles } = jest.requireActual('@/platform/node/node_files');
   return { files: createNodeFiles(() => mockRoot.dir) };
 });
-jest.mock('../../../platform/sqlite', () => {
-  const { createNodeSqlite } = jest.requireActual('../../../platform/node/node_sqlite');
+jest.mock('@/platform/sqlite', () => {
+  const { createNodeSqlite } = jest.requireActual('@/platform/node/node_sqlite');
   const adapter = createNodeSqlite();
   return { sqlite: { ...adapter, setTemporaryDirectory: jest.fn(), open: jest.fn(adapter.open) } };
 });
@@ -46,7 +46,7 @@ test("SQLite's temporary directory is set once per process, to the platform's", 
   let fresh: { sqlite: typeof sqlite; createAppDatabase: typeof createAppDatabase } | undefined;
   jest.isolateModules(() => {
     fresh = {
-      ...jest.requireMock<{ sqlite: typeof sqlite }>('../../../platform/sqlite'),
+      ...jest.requireMock<{ sqlite: typeof sqlite }>('@/platform/sqlite'),
       ...jest.requireActual<{ createAppDatabase: typeof createAppDatabase }>('./index'),
     };
   });

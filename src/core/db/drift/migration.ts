@@ -1,4 +1,4 @@
-import type { SqliteConnection } from '../../../platform/sqlite';
+import type { SqliteConnection } from '@/platform/sqlite';
 
 /**
  * Brings the file to `schemaVersion`: a new file (version 0) gets every table in one transaction;

@@ -1,4 +1,4 @@
-import { JsonFields } from '../../../../core/dio/json_fields';
+import { JsonFields } from '@/core/dio/json_fields';
 
 /**
  * Answer to a phone sign-in; `result` 0 means signed in, with the user and session ids. The uid

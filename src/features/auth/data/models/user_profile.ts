@@ -1,4 +1,4 @@
-import { JsonFields } from '../../../../core/dio/json_fields';
+import { JsonFields } from '@/core/dio/json_fields';
 
 /** The signed-in user's profile; `avatar` is the image location. */
 export class UserProfile {

@@ -1,4 +1,4 @@
-import { JsonFields } from '../../../../core/dio/json_fields';
+import { JsonFields } from '@/core/dio/json_fields';
 
 /** Answer to an SMS code request; `result` 0 means the code was sent. */
 export class VerificationCode {

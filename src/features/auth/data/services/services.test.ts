@@ -1,10 +1,10 @@
 /** @jest-environment node */
-import { ApiFailure, ApiSuccess, type ApiResult } from '../../../../core/dio/api_result';
-import { NetworkConfig } from '../../../../core/dio/config';
-import { DioClient } from '../../../../core/dio/dio_client';
-import { ScriptedServer } from '../../../../core/dio/testing/scripted_server';
-import { logger } from '../../../../core/log/logging';
-import { AppPreferences } from '../../../../core/storage/shared_prefs';
+import { ApiFailure, ApiSuccess, type ApiResult } from '@/core/dio/api_result';
+import { NetworkConfig } from '@/core/dio/config';
+import { DioClient } from '@/core/dio/dio_client';
+import { ScriptedServer } from '@/core/dio/testing/scripted_server';
+import { logger } from '@/core/log/logging';
+import { AppPreferences } from '@/core/storage/shared_prefs';
 import { PhoneLoginResult } from '../models/phone_login_result';
 import { UserProfile } from '../models/user_profile';
 import { VerificationCode } from '../models/verification_code';
@@ -12,11 +12,11 @@ import { LoginDio } from './login_dio';
 import { UserProfileDio } from './user_profile_dio';
 import { VerificationCodeDio } from './verification_code_dio';
 
-jest.mock('../../../../core/log/logging', () => ({
+jest.mock('@/core/log/logging', () => ({
   logger: { fatal: jest.fn(), error: jest.fn(), info: jest.fn() },
 }));
 
-jest.mock('../../../../platform/secure_store', () => {
+jest.mock('@/platform/secure_store', () => {
   const values = new Map<string, string>();
   return {
     secureStore: {

@@ -1,12 +1,8 @@
-import {
-  authProvider,
-  AuthStatus,
-  type AuthNotifier,
-} from '../../../../app/providers/auth_provider';
-import { defineProvider, Notifier } from '../../../../app/providers/container';
-import { ApiException } from '../../../../core/dio/api_exception';
-import type { UserProfile } from '../../data/models/user_profile';
-import { UserProfileRepository } from '../../data/repositories/user_profile_repository';
+import { authProvider, AuthStatus, type AuthNotifier } from '@/app/providers/auth_provider';
+import { defineProvider, Notifier } from '@/app/providers/container';
+import { ApiException } from '@/core/dio/api_exception';
+import type { UserProfile } from '@/features/auth/data/models/user_profile';
+import { UserProfileRepository } from '@/features/auth/data/repositories/user_profile_repository';
 
 export type UserProfileState =
   | { readonly status: 'loading' }

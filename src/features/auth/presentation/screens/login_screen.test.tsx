@@ -1,33 +1,33 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { OrvelToast } from '../../../../design_system/widgets/orvel_toast';
+import { OrvelToast } from '@/design_system/widgets/orvel_toast';
 
-import { logger } from '../../../../core/log/logging';
-import { AppPreferences } from '../../../../core/storage/shared_prefs';
-import { clearDecodedImageCache } from '../../../../platform/image_cache';
-import type { AppLifecycleState } from '../../../../platform/lifecycle';
-import { hideSplash } from '../../../../platform/splash';
-import { systemUi } from '../../../../platform/system_ui';
-import { BackgroundVideoPlayer } from '../../../../platform/video';
-import { renderWithApp, type StoredPrefs } from '../../../../test_utils/render';
+import { logger } from '@/core/log/logging';
+import { AppPreferences } from '@/core/storage/shared_prefs';
+import { clearDecodedImageCache } from '@/platform/image_cache';
+import type { AppLifecycleState } from '@/platform/lifecycle';
+import { hideSplash } from '@/platform/splash';
+import { systemUi } from '@/platform/system_ui';
+import { BackgroundVideoPlayer } from '@/platform/video';
+import { renderWithApp, type StoredPrefs } from '@/test_utils/render';
 import { LoginScreen } from './login_screen';
 
-jest.mock('../../../../core/log/logging', () => ({
+jest.mock('@/core/log/logging', () => ({
   logger: { fatal: jest.fn(), error: jest.fn(), info: jest.fn() },
 }));
-jest.mock('../../../../core/dio/dio_client', () => ({ DioClient: { instance: {} } }));
-jest.mock('../../data/services/verification_code_dio');
-jest.mock('../../data/services/login_dio');
-jest.mock('../../../../platform/splash', () => ({ hideSplash: jest.fn() }));
-jest.mock('../../../../platform/system_ui', () => ({
+jest.mock('@/core/dio/dio_client', () => ({ DioClient: { instance: {} } }));
+jest.mock('@/features/auth/data/services/verification_code_dio');
+jest.mock('@/features/auth/data/services/login_dio');
+jest.mock('@/platform/splash', () => ({ hideSplash: jest.fn() }));
+jest.mock('@/platform/system_ui', () => ({
   systemUi: { enterEdgeToEdge: jest.fn(async () => {}) },
 }));
-jest.mock('../../../../platform/image_cache', () => ({
+jest.mock('@/platform/image_cache', () => ({
   clearDecodedImageCache: jest.fn(async () => {}),
 }));
 type MockListener = (state: string) => void;
 type MockSettle = { resolve: () => void; reject: (error: unknown) => void };
-jest.mock('../../../../platform/lifecycle', () => {
+jest.mock('@/platform/lifecycle', () => {
   const listeners = new Set<MockListener>();
   return {
     onAppLifecycleChange: (listener: MockListener) => {
@@ -38,7 +38,7 @@ jest.mock('../../../../platform/lifecycle', () => {
     mockListenerCount: () => listeners.size,
   };
 });
-jest.mock('../../../../platform/video', () => {
+jest.mock('@/platform/video', () => {
   const { createElement } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
   class FakeVideoPlayer {
@@ -91,12 +91,12 @@ jest.mock('../../../../platform/video', () => {
     VideoSurface: () => createElement(View, { testID: 'video-surface' }),
   };
 });
-jest.mock('../../../setting/presentation/screens/privacy_policy', () => {
+jest.mock('@/features/setting/presentation/screens/privacy_policy', () => {
   const { createElement } = jest.requireActual('react');
   const { Text } = jest.requireActual('react-native');
   return { PrivacyPolicyScreen: () => createElement(Text, null, 'privacy policy page') };
 });
-jest.mock('../../../setting/presentation/screens/service_terms', () => {
+jest.mock('@/features/setting/presentation/screens/service_terms', () => {
   const { createElement } = jest.requireActual('react');
   const { Text } = jest.requireActual('react-native');
   return { ServiceTermsScreen: () => createElement(Text, null, 'service terms page') };
@@ -116,7 +116,7 @@ const FakePlayerClass = BackgroundVideoPlayer as unknown as {
 };
 const players = () => FakePlayerClass.instances;
 const lastPlayer = () => players()[players().length - 1]!;
-const lifecycle = jest.requireMock('../../../../platform/lifecycle') as {
+const lifecycle = jest.requireMock('@/platform/lifecycle') as {
   mockEmit: (state: AppLifecycleState) => void;
   mockListenerCount: () => number;
 };

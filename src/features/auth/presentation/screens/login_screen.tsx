@@ -2,33 +2,29 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { LocaleManager } from '../../../../app/locale/locale_manager';
-import { logger } from '../../../../core/log/logging';
-import { AppPreferences } from '../../../../core/storage/shared_prefs';
-import { navigateToWithSlide } from '../../../../core/utils/navigate';
-import { useOrvelColor } from '../../../../design_system/color/orvel_color';
-import { OrvelText, OrvelTextStyle } from '../../../../design_system/typography/orvel_text';
+import { LocaleManager } from '@/app/locale/locale_manager';
+import { WELCOME_VIDEO } from '@/assets';
+import { logger } from '@/core/log/logging';
+import { AppPreferences } from '@/core/storage/shared_prefs';
+import { navigateToWithSlide } from '@/core/utils/navigate';
+import { useOrvelColor } from '@/design_system/color/orvel_color';
+import { OrvelText, OrvelTextStyle } from '@/design_system/typography/orvel_text';
 import {
   OrvelCheckbox,
   OrvelCheckboxShape,
   OrvelCheckboxSize,
-} from '../../../../design_system/widgets/orvel_checkbox';
-import { OrvelConfirmDialog } from '../../../../design_system/widgets/orvel_confirm_dialog';
-import { GlassBlurScope } from '../../../../design_system/widgets/blur_layer';
-import {
-  OrvelGlassButton,
-  OrvelGlassButtonSize,
-} from '../../../../design_system/widgets/orvel_glass_button';
-import { PrivacyPolicyScreen } from '../../../setting/presentation/screens/privacy_policy';
-import { ServiceTermsScreen } from '../../../setting/presentation/screens/service_terms';
-import { clearDecodedImageCache } from '../../../../platform/image_cache';
-import { onAppLifecycleChange, type AppLifecycleState } from '../../../../platform/lifecycle';
-import { hideSplash } from '../../../../platform/splash';
-import { systemUi } from '../../../../platform/system_ui';
-import { BackgroundVideoPlayer, VideoSurface } from '../../../../platform/video';
+} from '@/design_system/widgets/orvel_checkbox';
+import { OrvelConfirmDialog } from '@/design_system/widgets/orvel_confirm_dialog';
+import { GlassBlurScope } from '@/design_system/widgets/blur_layer';
+import { OrvelGlassButton, OrvelGlassButtonSize } from '@/design_system/widgets/orvel_glass_button';
+import { PrivacyPolicyScreen } from '@/features/setting/presentation/screens/privacy_policy';
+import { ServiceTermsScreen } from '@/features/setting/presentation/screens/service_terms';
+import { clearDecodedImageCache } from '@/platform/image_cache';
+import { onAppLifecycleChange, type AppLifecycleState } from '@/platform/lifecycle';
+import { hideSplash } from '@/platform/splash';
+import { systemUi } from '@/platform/system_ui';
+import { BackgroundVideoPlayer, VideoSurface } from '@/platform/video';
 import { PhoneLoginScreen } from './phone_login_screen';
-
-const WELCOME_VIDEO: number = require('../../../../../assets/corvane.mp4');
 
 /** The toolkit's plain green, behind the spinner until the video plays. */
 const PLACEHOLDER_GREEN = '#4CAF50';

@@ -1,31 +1,31 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { authProvider, AuthStatus } from '../../../../app/providers/auth_provider';
-import type { AppRouter } from '../../../../app/routes/app_router';
-import { ApiException } from '../../../../core/dio/api_exception';
-import { ApiFailure, ApiSuccess } from '../../../../core/dio/api_result';
-import { logger } from '../../../../core/log/logging';
-import { AppPreferences } from '../../../../core/storage/shared_prefs';
-import { renderWithApp } from '../../../../test_utils/render';
-import { PhoneLoginResult } from '../../data/models/phone_login_result';
-import { VerificationCode } from '../../data/models/verification_code';
-import { LoginDio } from '../../data/services/login_dio';
-import { VerificationCodeDio } from '../../data/services/verification_code_dio';
+import { authProvider, AuthStatus } from '@/app/providers/auth_provider';
+import type { AppRouter } from '@/app/routes/app_router';
+import { ApiException } from '@/core/dio/api_exception';
+import { ApiFailure, ApiSuccess } from '@/core/dio/api_result';
+import { logger } from '@/core/log/logging';
+import { AppPreferences } from '@/core/storage/shared_prefs';
+import { renderWithApp } from '@/test_utils/render';
+import { PhoneLoginResult } from '@/features/auth/data/models/phone_login_result';
+import { VerificationCode } from '@/features/auth/data/models/verification_code';
+import { LoginDio } from '@/features/auth/data/services/login_dio';
+import { VerificationCodeDio } from '@/features/auth/data/services/verification_code_dio';
 import { clearLoginStackAndNavigate, PhoneLoginScreen } from './phone_login_screen';
 
-jest.mock('../../../../core/log/logging', () => ({
+jest.mock('@/core/log/logging', () => ({
   logger: { fatal: jest.fn(), error: jest.fn(), info: jest.fn() },
 }));
-jest.mock('../../../../core/dio/dio_client', () => ({ DioClient: { instance: {} } }));
-jest.mock('../../data/services/verification_code_dio');
-jest.mock('../../data/services/login_dio');
+jest.mock('@/core/dio/dio_client', () => ({ DioClient: { instance: {} } }));
+jest.mock('@/features/auth/data/services/verification_code_dio');
+jest.mock('@/features/auth/data/services/login_dio');
 // The home shell is another screen's business; here only the location it is shown at matters.
-jest.mock('../../../home/presentation/screens/home', () => ({ HomeScreen: () => null }));
-jest.mock('../../../setting/presentation/screens/privacy_policy', () => ({
+jest.mock('@/features/home/presentation/screens/home', () => ({ HomeScreen: () => null }));
+jest.mock('@/features/setting/presentation/screens/privacy_policy', () => ({
   PrivacyPolicyScreen: () => null,
 }));
-jest.mock('../../../setting/presentation/screens/service_terms', () => ({
+jest.mock('@/features/setting/presentation/screens/service_terms', () => ({
   ServiceTermsScreen: () => null,
 }));
 

@@ -1,32 +1,26 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { LocaleManager } from '../../../../app/locale/locale_manager';
-import { authProvider } from '../../../../app/providers/auth_provider';
-import { useRead } from '../../../../app/providers/container';
-import { decodeComponent, parseLocation } from '../../../../app/routes/location';
-import { routerProvider, useRouteQuery, type AppRouter } from '../../../../app/routes/app_router';
-import { DioClient } from '../../../../core/dio/dio_client';
-import { logger } from '../../../../core/log/logging';
-import { AppPreferences } from '../../../../core/storage/shared_prefs';
-import { cssWithOpacity } from '../../../../design_system/color/argb';
-import { useOrvelColor } from '../../../../design_system/color/orvel_color';
-import { OrvelText, OrvelTextStyle } from '../../../../design_system/typography/orvel_text';
-import { OrvelButton, OrvelButtonSize } from '../../../../design_system/widgets/orvel_button';
-import {
-  OrvelGlassButton,
-  OrvelGlassButtonSize,
-} from '../../../../design_system/widgets/orvel_glass_button';
-import {
-  OrvelIconButton,
-  OrvelIconButtonSize,
-} from '../../../../design_system/widgets/orvel_icon_button';
-import { OrvelInput } from '../../../../design_system/widgets/orvel_input';
-import { OrvelScaffold } from '../../../../design_system/widgets/orvel_scaffold';
-import { OrvelToast } from '../../../../design_system/widgets/orvel_toast';
-import type { PhoneLoginResult } from '../../data/models/phone_login_result';
-import { LoginDio } from '../../data/services/login_dio';
-import { VerificationCodeDio } from '../../data/services/verification_code_dio';
+import { LocaleManager } from '@/app/locale/locale_manager';
+import { authProvider } from '@/app/providers/auth_provider';
+import { useRead } from '@/app/providers/container';
+import { decodeComponent, parseLocation } from '@/app/routes/location';
+import { routerProvider, useRouteQuery, type AppRouter } from '@/app/routes/app_router';
+import { DioClient } from '@/core/dio/dio_client';
+import { logger } from '@/core/log/logging';
+import { AppPreferences } from '@/core/storage/shared_prefs';
+import { cssWithOpacity } from '@/design_system/color/argb';
+import { useOrvelColor } from '@/design_system/color/orvel_color';
+import { OrvelText, OrvelTextStyle } from '@/design_system/typography/orvel_text';
+import { OrvelButton, OrvelButtonSize } from '@/design_system/widgets/orvel_button';
+import { OrvelGlassButton, OrvelGlassButtonSize } from '@/design_system/widgets/orvel_glass_button';
+import { OrvelIconButton, OrvelIconButtonSize } from '@/design_system/widgets/orvel_icon_button';
+import { OrvelInput } from '@/design_system/widgets/orvel_input';
+import { OrvelScaffold } from '@/design_system/widgets/orvel_scaffold';
+import { OrvelToast } from '@/design_system/widgets/orvel_toast';
+import type { PhoneLoginResult } from '@/features/auth/data/models/phone_login_result';
+import { LoginDio } from '@/features/auth/data/services/login_dio';
+import { VerificationCodeDio } from '@/features/auth/data/services/verification_code_dio';
 
 const PHONE_LENGTH = 11;
 const CODE_LENGTH = 4;

@@ -1,4 +1,4 @@
-import { Meaning, Mnemonics, Phonetic, Sentence, Word } from '../../../../app/core_model/word/word';
+import { Meaning, Mnemonics, Phonetic, Sentence, Word } from '@/app/core_model/word/word';
 
 type Pos = 'adjective' | 'noun' | 'verb';
 

@@ -2,20 +2,20 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { hideSplash } from '../../../../platform/splash';
-import { renderWithApp } from '../../../../test_utils/render';
+import { hideSplash } from '@/platform/splash';
+import { renderWithApp } from '@/test_utils/render';
 import { HomeScreen } from './home';
 
-jest.mock('../../../../platform/splash', () => ({ hideSplash: jest.fn(), holdSplash: jest.fn() }));
+jest.mock('@/platform/splash', () => ({ hideSplash: jest.fn(), holdSplash: jest.fn() }));
 // The settings screen pulls in the web view; a marked stand-in is enough to see it open.
-jest.mock('../../../setting/presentation/screens/setting', () => {
+jest.mock('@/features/setting/presentation/screens/setting', () => {
   const { Text } = jest.requireActual('react-native');
   return { SettingScreen: () => <Text>settings-screen</Text> };
 });
-jest.mock('../../../../design_system/typography/orvel_icon', () => {
+jest.mock('@/design_system/typography/orvel_icon', () => {
   const { Text } = jest.requireActual('react-native');
   return {
-    ...jest.requireActual('../../../../design_system/typography/orvel_icon'),
+    ...jest.requireActual('@/design_system/typography/orvel_icon'),
     OrvelIcon: ({ icon }: { icon: string }) => <Text>{icon}</Text>,
   };
 });

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiException } from '../../../../core/dio/api_exception';
-import { ApiFailure, ApiSuccess, type ApiResult } from '../../../../core/dio/api_result';
-import { renderWithApp } from '../../../../test_utils/render';
-import { UserProfile } from '../../../auth/data/models/user_profile';
-import { UserProfileRepository } from '../../../auth/data/repositories/user_profile_repository';
+import { ApiException } from '@/core/dio/api_exception';
+import { ApiFailure, ApiSuccess, type ApiResult } from '@/core/dio/api_result';
+import { renderWithApp } from '@/test_utils/render';
+import { UserProfile } from '@/features/auth/data/models/user_profile';
+import { UserProfileRepository } from '@/features/auth/data/repositories/user_profile_repository';
 import { HomeScreen } from './home';
 
-jest.mock('../../../../platform/splash', () => ({ hideSplash: jest.fn(), holdSplash: jest.fn() }));
-jest.mock('../../../setting/presentation/screens/setting', () => ({ SettingScreen: () => null }));
-jest.mock('../../../auth/data/repositories/user_profile_repository');
+jest.mock('@/platform/splash', () => ({ hideSplash: jest.fn(), holdSplash: jest.fn() }));
+jest.mock('@/features/setting/presentation/screens/setting', () => ({ SettingScreen: () => null }));
+jest.mock('@/features/auth/data/repositories/user_profile_repository');
 
 const fetchProfile = jest.fn<Promise<ApiResult<UserProfile>>, []>();
 

@@ -4,20 +4,17 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { LocaleManager } from '../../../../app/locale/locale_manager';
-import { useRead } from '../../../../app/providers/container';
-import { navigateToWithSlide } from '../../../../core/utils/navigate';
-import { useOrvelColor } from '../../../../design_system/color/orvel_color';
-import { GlassCard } from '../../../../design_system/widgets/glass_card';
-import { MeProfile } from '../../../../design_system/widgets/me_profile';
-import { LineChartSample2 } from '../../../../design_system/widgets/memory_line_chart';
-import {
-  OrvelIconButton,
-  OrvelIconButtonSize,
-} from '../../../../design_system/widgets/orvel_icon_button';
-import { OrvelTabs, OrvelTabsType } from '../../../../design_system/widgets/orvel_tabs';
-import { userProfileProvider } from '../../../auth/presentation/providers/user_profile_provider';
-import { SettingScreen } from '../../../setting/presentation/screens/setting';
+import { LocaleManager } from '@/app/locale/locale_manager';
+import { useRead } from '@/app/providers/container';
+import { navigateToWithSlide } from '@/core/utils/navigate';
+import { useOrvelColor } from '@/design_system/color/orvel_color';
+import { GlassCard } from '@/design_system/widgets/glass_card';
+import { MeProfile } from '@/design_system/widgets/me_profile';
+import { LineChartSample2 } from '@/design_system/widgets/memory_line_chart';
+import { OrvelIconButton, OrvelIconButtonSize } from '@/design_system/widgets/orvel_icon_button';
+import { OrvelTabs, OrvelTabsType } from '@/design_system/widgets/orvel_tabs';
+import { userProfileProvider } from '@/features/auth/presentation/providers/user_profile_provider';
+import { SettingScreen } from '@/features/setting/presentation/screens/setting';
 import { useHomePageShown } from './home_page_shown';
 
 // No tabs yet: the bar and its panel are kept for the lists to come.

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithApp } from '../../../../test_utils/render';
+import { renderWithApp } from '@/test_utils/render';
 import { MemorizeScreen } from './memorize';
 
-jest.mock('../../../../design_system/typography/orvel_icon', () => {
+jest.mock('@/design_system/typography/orvel_icon', () => {
   const { Text } = jest.requireActual('react-native');
   return {
-    ...jest.requireActual('../../../../design_system/typography/orvel_icon'),
+    ...jest.requireActual('@/design_system/typography/orvel_icon'),
     // The asset path stands in for the drawing, so a test can tell the icons apart.
     OrvelIcon: ({ icon }: { icon: string }) => <Text>{icon}</Text>,
   };

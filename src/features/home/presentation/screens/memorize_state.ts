@@ -1,4 +1,4 @@
-import type { Word } from '../../../../app/core_model/word/word';
+import type { Word } from '@/app/core_model/word/word';
 import { fakeWords } from './fake_words';
 
 export interface MemorizeState {

@@ -1,20 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-import { AppConfig } from '../../../../app/config/app_config';
-import { LocaleManager } from '../../../../app/locale/locale_manager';
-import { navigateTo } from '../../../../core/utils/navigate';
-import { useOrvelColor } from '../../../../design_system/color/orvel_color';
-import { OrvelText, OrvelTextStyle } from '../../../../design_system/typography/orvel_text';
-import { Avatar, AvatarSize } from '../../../../design_system/widgets/avatar';
-import { AvatarProgressBar } from '../../../../design_system/widgets/avatar_progress_bar';
-import { GlassCard } from '../../../../design_system/widgets/glass_card';
-import {
-  OrvelIconButton,
-  OrvelIconButtonSize,
-} from '../../../../design_system/widgets/orvel_icon_button';
-import { OrvelScaffold } from '../../../../design_system/widgets/orvel_scaffold';
-import { LibraryScreen } from '../../../package_library/presentation/screens/library_screen';
+import { AppConfig } from '@/app/config/app_config';
+import { LocaleManager } from '@/app/locale/locale_manager';
+import { navigateTo } from '@/core/utils/navigate';
+import { useOrvelColor } from '@/design_system/color/orvel_color';
+import { OrvelText, OrvelTextStyle } from '@/design_system/typography/orvel_text';
+import { Avatar, AvatarSize } from '@/design_system/widgets/avatar';
+import { AvatarProgressBar } from '@/design_system/widgets/avatar_progress_bar';
+import { GlassCard } from '@/design_system/widgets/glass_card';
+import { OrvelIconButton, OrvelIconButtonSize } from '@/design_system/widgets/orvel_icon_button';
+import { OrvelScaffold } from '@/design_system/widgets/orvel_scaffold';
+import { LibraryScreen } from '@/features/package_library/presentation/screens/library_screen';
 
 const PLAN_WORDS = 100;
 

@@ -1,17 +1,17 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Word } from '../../../../app/core_model/word/word';
-import { LocaleManager } from '../../../../app/locale/locale_manager';
-import { useOrvelColor } from '../../../../design_system/color/orvel_color';
-import { OrvelText } from '../../../../design_system/typography/orvel_text';
-import { BlurLayer } from '../../../../design_system/widgets/blur_layer';
-import { GlassCard } from '../../../../design_system/widgets/glass_card';
-import { OrvelButton, OrvelButtonSize } from '../../../../design_system/widgets/orvel_button';
-import { OrvelPager, type OrvelPagerHandle } from '../../../../design_system/widgets/orvel_pager';
-import { OrvelTabs, OrvelTabsType } from '../../../../design_system/widgets/orvel_tabs';
-import { OrvelTag, OrvelTagSize } from '../../../../design_system/widgets/orvel_tag';
-import { WordFormPhonetic } from '../../../../design_system/widgets/word_form_phonetic';
+import type { Word } from '@/app/core_model/word/word';
+import { LocaleManager } from '@/app/locale/locale_manager';
+import { useOrvelColor } from '@/design_system/color/orvel_color';
+import { OrvelText } from '@/design_system/typography/orvel_text';
+import { BlurLayer } from '@/design_system/widgets/blur_layer';
+import { GlassCard } from '@/design_system/widgets/glass_card';
+import { OrvelButton, OrvelButtonSize } from '@/design_system/widgets/orvel_button';
+import { OrvelPager, type OrvelPagerHandle } from '@/design_system/widgets/orvel_pager';
+import { OrvelTabs, OrvelTabsType } from '@/design_system/widgets/orvel_tabs';
+import { OrvelTag, OrvelTagSize } from '@/design_system/widgets/orvel_tag';
+import { WordFormPhonetic } from '@/design_system/widgets/word_form_phonetic';
 
 const TABS: readonly string[] = ['例句'];
 

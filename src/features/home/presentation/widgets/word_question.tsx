@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { Word } from '../../../../app/core_model/word/word';
-import { LocaleManager } from '../../../../app/locale/locale_manager';
-import { OrvelRecallButton } from '../../../../design_system/widgets/orvel_recall_button';
-import { WordFormPhonetic } from '../../../../design_system/widgets/word_form_phonetic';
+import type { Word } from '@/app/core_model/word/word';
+import { LocaleManager } from '@/app/locale/locale_manager';
+import { OrvelRecallButton } from '@/design_system/widgets/orvel_recall_button';
+import { WordFormPhonetic } from '@/design_system/widgets/word_form_phonetic';
 
 /** Recall grades sent by the question card. */
 export enum RecallGrade {

@@ -2,11 +2,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { FlatList, Image, Text } from 'react-native';
 
-import type { Package } from '../../../../app/core_model/word/word';
+import type { Package } from '@/app/core_model/word/word';
 
-import { navigateTo } from '../../../../core/utils/navigate';
-import { OrvelToast } from '../../../../design_system/widgets/orvel_toast';
-import { renderWithApp } from '../../../../test_utils/render';
+import { navigateTo } from '@/core/utils/navigate';
+import { OrvelToast } from '@/design_system/widgets/orvel_toast';
+import { renderWithApp } from '@/test_utils/render';
 import { LibraryScreen } from './library_screen';
 
 // The real pager keeps its offset in the animation runtime, which jest does not run; this one
@@ -15,7 +15,7 @@ const mockPager = {
   jumps: [] as number[],
   onPageChanged: undefined as ((i: number) => void) | undefined,
 };
-jest.mock('../../../../design_system/widgets/orvel_pager', () => {
+jest.mock('@/design_system/widgets/orvel_pager', () => {
   const React = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
   return {

@@ -9,22 +9,19 @@ import {
   type GestureResponderEvent,
 } from 'react-native';
 
-import type { Package } from '../../../../app/core_model/word/word';
-import { LocaleManager } from '../../../../app/locale/locale_manager';
-import { useOrvelColor } from '../../../../design_system/color/orvel_color';
-import { OrvelText, OrvelTextStyle } from '../../../../design_system/typography/orvel_text';
-import {
-  OrvelIconButton,
-  OrvelIconButtonSize,
-} from '../../../../design_system/widgets/orvel_icon_button';
-import { OrvelPager, type OrvelPagerHandle } from '../../../../design_system/widgets/orvel_pager';
-import { OrvelScaffold } from '../../../../design_system/widgets/orvel_scaffold';
-import { OrvelTabs, OrvelTabsType } from '../../../../design_system/widgets/orvel_tabs';
-import { OrvelToast } from '../../../../design_system/widgets/orvel_toast';
+import type { Package } from '@/app/core_model/word/word';
+import { LocaleManager } from '@/app/locale/locale_manager';
+import { LIBRARY_COVER } from '@/assets';
+import { useOrvelColor } from '@/design_system/color/orvel_color';
+import { OrvelText, OrvelTextStyle } from '@/design_system/typography/orvel_text';
+import { OrvelIconButton, OrvelIconButtonSize } from '@/design_system/widgets/orvel_icon_button';
+import { OrvelPager, type OrvelPagerHandle } from '@/design_system/widgets/orvel_pager';
+import { OrvelScaffold } from '@/design_system/widgets/orvel_scaffold';
+import { OrvelTabs, OrvelTabsType } from '@/design_system/widgets/orvel_tabs';
+import { OrvelToast } from '@/design_system/widgets/orvel_toast';
 import { BrokenImageGlyph } from './broken_image_glyph';
 import { packageCategories } from './package_lists';
 
-const COVER = require('../../../../../images/package_type/cd.png');
 const TAB_LABELS = packageCategories.map((c) => c.label);
 
 /** Browse the word books by exam category and pick one. */
@@ -167,7 +164,7 @@ function PackageCover() {
   }
   return (
     <Image
-      source={COVER}
+      source={LIBRARY_COVER}
       style={styles.cover}
       resizeMode="cover"
       onError={() => setFailed(true)}

@@ -1,4 +1,4 @@
-import { Package } from '../../../../app/core_model/word/word';
+import { Package } from '@/app/core_model/word/word';
 
 function books(entries: readonly (readonly [string, number])[]): readonly Package[] {
   return Object.freeze(entries.map(([name, wordCount]) => new Package(name, wordCount)));

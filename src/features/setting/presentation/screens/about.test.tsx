@@ -2,24 +2,24 @@ import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { AppConfig } from '../../../../app/config/app_config';
-import { navigateToWithSlide } from '../../../../core/utils/navigate';
-import { renderWithApp } from '../../../../test_utils/render';
+import { AppConfig } from '@/app/config/app_config';
+import { navigateToWithSlide } from '@/core/utils/navigate';
+import { renderWithApp } from '@/test_utils/render';
 import { AboutScreen } from './about';
 
 // The routed screens are not under test here: plain names stand for them.
-jest.mock('../../../auth/presentation/screens/login_screen', () => {
+jest.mock('@/features/auth/presentation/screens/login_screen', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   return { LoginScreen: () => <MockText>welcome screen</MockText> };
 });
-jest.mock('../../../home/presentation/screens/home', () => {
+jest.mock('@/features/home/presentation/screens/home', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   return { HomeScreen: () => <MockText>home shell</MockText> };
 });
 
 const mockUrls: string[] = [];
 
-jest.mock('../../../../platform/web_view', () => {
+jest.mock('@/platform/web_view', () => {
   const { View } = jest.requireActual('react-native');
   return {
     createWebViewController: () => ({

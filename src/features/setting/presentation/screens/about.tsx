@@ -1,15 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image, StyleSheet } from 'react-native';
 
-import { LocaleManager } from '../../../../app/locale/locale_manager';
-import { navigateToWithSlide } from '../../../../core/utils/navigate';
-import { OrvelSection } from '../../../../design_system/widgets/orvel_section';
+import { LocaleManager } from '@/app/locale/locale_manager';
+import { LAUNCHER_LOGO } from '@/assets';
+import { navigateToWithSlide } from '@/core/utils/navigate';
+import { OrvelSection } from '@/design_system/widgets/orvel_section';
 import { ChildrenPrivacyPolicyScreen } from './children_privacy_policy';
 import { PrivacyPolicyScreen } from './privacy_policy';
 import { ServiceTermsScreen } from './service_terms';
 import { SettingBody, SettingRow, SettingScaffold } from './setting_scaffold';
-
-const LAUNCHER_LOGO = require('../../../../../images/launcher_logo.png');
 
 export function AboutScreen() {
   const navigation = useNavigation();

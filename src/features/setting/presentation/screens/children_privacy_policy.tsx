@@ -1,4 +1,4 @@
-import { LocaleManager } from '../../../../app/locale/locale_manager';
+import { LocaleManager } from '@/app/locale/locale_manager';
 import { websiteDocumentUrl } from './legal_documents';
 import { WebViewScreen } from './webview_screen';
 

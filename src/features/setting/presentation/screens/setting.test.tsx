@@ -3,26 +3,26 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { authProvider, AuthStatus } from '../../../../app/providers/auth_provider';
-import { AppPreferences } from '../../../../core/storage/shared_prefs';
-import { navigateToWithSlide } from '../../../../core/utils/navigate';
-import { preferencesStore } from '../../../../platform/preferences';
-import { secureStore } from '../../../../platform/secure_store';
-import { renderWithApp } from '../../../../test_utils/render';
+import { authProvider, AuthStatus } from '@/app/providers/auth_provider';
+import { AppPreferences } from '@/core/storage/shared_prefs';
+import { navigateToWithSlide } from '@/core/utils/navigate';
+import { preferencesStore } from '@/platform/preferences';
+import { secureStore } from '@/platform/secure_store';
+import { renderWithApp } from '@/test_utils/render';
 import { AccountSecurityScreen } from './account_security';
 import { SettingScreen } from './setting';
 
 // The routed screens are not under test here: plain names stand for them.
-jest.mock('../../../auth/presentation/screens/login_screen', () => {
+jest.mock('@/features/auth/presentation/screens/login_screen', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   return { LoginScreen: () => <MockText>welcome screen</MockText> };
 });
-jest.mock('../../../home/presentation/screens/home', () => {
+jest.mock('@/features/home/presentation/screens/home', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   return { HomeScreen: () => <MockText>home shell</MockText> };
 });
 
-jest.mock('../../../../platform/web_view', () => {
+jest.mock('@/platform/web_view', () => {
   const { View } = jest.requireActual('react-native');
   return {
     createWebViewController: () => ({
@@ -38,7 +38,7 @@ jest.mock('../../../../platform/web_view', () => {
 });
 
 const mockLogError = jest.fn();
-jest.mock('../../../../core/log/logging', () => ({
+jest.mock('@/core/log/logging', () => ({
   logger: { error: (...args: unknown[]) => mockLogError(...args), info: () => {}, fatal: () => {} },
 }));
 

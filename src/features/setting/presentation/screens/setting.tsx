@@ -1,14 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { LocaleManager } from '../../../../app/locale/locale_manager';
-import { authProvider } from '../../../../app/providers/auth_provider';
-import { useRead } from '../../../../app/providers/container';
-import { routerProvider } from '../../../../app/routes/app_router';
-import { navigateToWithSlide } from '../../../../core/utils/navigate';
-import { useOrvelColor } from '../../../../design_system/color/orvel_color';
-import { OrvelText } from '../../../../design_system/typography/orvel_text';
-import { OrvelSection } from '../../../../design_system/widgets/orvel_section';
+import { LocaleManager } from '@/app/locale/locale_manager';
+import { authProvider } from '@/app/providers/auth_provider';
+import { useRead } from '@/app/providers/container';
+import { routerProvider } from '@/app/routes/app_router';
+import { navigateToWithSlide } from '@/core/utils/navigate';
+import { useOrvelColor } from '@/design_system/color/orvel_color';
+import { OrvelText } from '@/design_system/typography/orvel_text';
+import { OrvelSection } from '@/design_system/widgets/orvel_section';
 import { AboutScreen } from './about';
 import { AccountSecurityScreen } from './account_security';
 import { SettingBody, SettingRow, SettingScaffold } from './setting_scaffold';

@@ -2,15 +2,12 @@ import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useOrvelColor } from '../../../../design_system/color/orvel_color';
-import type { OrvelIconAsset } from '../../../../design_system/typography/orvel_icon';
-import { OrvelText, OrvelTextStyle } from '../../../../design_system/typography/orvel_text';
-import {
-  OrvelIconButton,
-  OrvelIconButtonSize,
-} from '../../../../design_system/widgets/orvel_icon_button';
-import { OrvelScaffold } from '../../../../design_system/widgets/orvel_scaffold';
-import { OrvelSectionOption } from '../../../../design_system/widgets/orvel_section';
+import { useOrvelColor } from '@/design_system/color/orvel_color';
+import type { OrvelIconAsset } from '@/design_system/typography/orvel_icon';
+import { OrvelText, OrvelTextStyle } from '@/design_system/typography/orvel_text';
+import { OrvelIconButton, OrvelIconButtonSize } from '@/design_system/widgets/orvel_icon_button';
+import { OrvelScaffold } from '@/design_system/widgets/orvel_scaffold';
+import { OrvelSectionOption } from '@/design_system/widgets/orvel_section';
 
 /** The frame of the settings and document screens: back chevron, centred title, `bg2`. */
 export function SettingScaffold({

@@ -1,8 +1,8 @@
-import type { AuthNotifier } from '../../../../app/providers/auth_provider';
-import { logger } from '../../../../core/log/logging';
-import { AppPreferences } from '../../../../core/storage/shared_prefs';
-import { OrvelConfirmDialog } from '../../../../design_system/widgets/orvel_confirm_dialog';
-import { OrvelToast } from '../../../../design_system/widgets/orvel_toast';
+import type { AuthNotifier } from '@/app/providers/auth_provider';
+import { logger } from '@/core/log/logging';
+import { AppPreferences } from '@/core/storage/shared_prefs';
+import { OrvelConfirmDialog } from '@/design_system/widgets/orvel_confirm_dialog';
+import { OrvelToast } from '@/design_system/widgets/orvel_toast';
 
 export interface SignOutPrompt {
   readonly title: string;

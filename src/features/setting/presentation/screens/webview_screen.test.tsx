@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { existsSync } from 'fs';
 import path from 'path';
 
-import { AppConfig } from '../../../../app/config/app_config';
-import type { WebViewDelegate } from '../../../../platform/web_view_types';
-import { renderWithApp } from '../../../../test_utils/render';
+import { AppConfig } from '@/app/config/app_config';
+import type { WebViewDelegate } from '@/platform/web_view_types';
+import { renderWithApp } from '@/test_utils/render';
 import { ChildrenPrivacyPolicyScreen } from './children_privacy_policy';
 import { htmlAssetFor } from './legal_documents';
 import { PrivacyPolicyScreen } from './privacy_policy';
@@ -13,11 +13,11 @@ import { initializeWebView, WebViewScreen } from './webview_screen';
 import type { WebViewEvent } from './webview_state';
 
 // The routed screens are not under test here: plain names stand for them.
-jest.mock('../../../auth/presentation/screens/login_screen', () => {
+jest.mock('@/features/auth/presentation/screens/login_screen', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   return { LoginScreen: () => <MockText>welcome screen</MockText> };
 });
-jest.mock('../../../home/presentation/screens/home', () => {
+jest.mock('@/features/home/presentation/screens/home', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   return { HomeScreen: () => <MockText>home shell</MockText> };
 });
@@ -56,7 +56,7 @@ class MockWebViewController {
 const mockControllers: MockWebViewController[] = [];
 let mockLoadFailure: Error | undefined;
 
-jest.mock('../../../../platform/web_view', () => {
+jest.mock('@/platform/web_view', () => {
   const { View } = jest.requireActual('react-native');
   return {
     createWebViewController: () => {

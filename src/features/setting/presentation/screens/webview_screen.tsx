@@ -1,25 +1,22 @@
 import { useEffect, useReducer, useState, type Dispatch } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppConfig } from '../../../../app/config/app_config';
-import { argbToCss, withOpacity } from '../../../../design_system/color/argb';
+import { AppConfig } from '@/app/config/app_config';
+import { argbToCss, withOpacity } from '@/design_system/color/argb';
 import {
   OrvelColorVariant,
   resolveColorArgb,
   useOrvelColor,
-} from '../../../../design_system/color/orvel_color';
-import { useOrvelTheme } from '../../../../design_system/theme/orvel_theme_scope';
-import { OrvelIcon, OrvelIconSize } from '../../../../design_system/typography/orvel_icon';
-import { OrvelText } from '../../../../design_system/typography/orvel_text';
-import {
-  OrvelIconButton,
-  OrvelIconButtonSize,
-} from '../../../../design_system/widgets/orvel_icon_button';
+} from '@/design_system/color/orvel_color';
+import { useOrvelTheme } from '@/design_system/theme/orvel_theme_scope';
+import { OrvelIcon, OrvelIconSize } from '@/design_system/typography/orvel_icon';
+import { OrvelText } from '@/design_system/typography/orvel_text';
+import { OrvelIconButton, OrvelIconButtonSize } from '@/design_system/widgets/orvel_icon_button';
 import {
   createWebViewController,
   PlatformWebView,
   type WebViewController,
-} from '../../../../platform/web_view';
+} from '@/platform/web_view';
 import { htmlAssetFor } from './legal_documents';
 import { SettingScaffold } from './setting_scaffold';
 import {

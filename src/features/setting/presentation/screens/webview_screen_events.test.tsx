@@ -1,14 +1,14 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { renderWithApp } from '../../../../test_utils/render';
+import { renderWithApp } from '@/test_utils/render';
 import { WebViewScreen } from './webview_screen';
 
 // The routed screens are not under test here: plain names stand for them.
-jest.mock('../../../auth/presentation/screens/login_screen', () => {
+jest.mock('@/features/auth/presentation/screens/login_screen', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   return { LoginScreen: () => <MockText>welcome screen</MockText> };
 });
-jest.mock('../../../home/presentation/screens/home', () => {
+jest.mock('@/features/home/presentation/screens/home', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   return { HomeScreen: () => <MockText>home shell</MockText> };
 });
