@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- the bundler takes a file it is named by a literal require */
 import type { HtmlAsset } from '@/platform/web_view_types';
 
 import themeAsset from '../assets/theme.json';
