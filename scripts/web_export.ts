@@ -8,6 +8,8 @@ export interface ExportOptions {
   outputDir: string;
   /** Added to this process's environment, e.g. the three host settings. */
   env?: Record<string, string>;
+  /** A development bundle (`__DEV__` on) instead of a release one. */
+  development?: boolean;
   /** Where Expo's output goes; inherited by default. */
   logFile?: string;
   timeoutMs?: number;
@@ -15,10 +17,12 @@ export interface ExportOptions {
 
 /** Runs `expo export --platform web`; rejects with the exit code (and log file) on failure. */
 export function exportWebBuild(options: ExportOptions): Promise<void> {
-  const { outputDir, env = {}, logFile, timeoutMs = 10 * 60 * 1000 } = options;
+  const { outputDir, env = {}, development, logFile, timeoutMs = 10 * 60 * 1000 } = options;
   const log = logFile ? fs.openSync(logFile, 'w') : undefined;
-  // --clear: Metro's transform cache would keep the host settings of an earlier export.
+  // --clear: the transform cache is kept per checkout and host settings (metro.config.js), but
+  // its keys do not cover app.config.ts, whose manifest is inlined into a transformed module.
   const args = ['export', '--platform', 'web', '--output-dir', outputDir, '--clear'];
+  if (development) args.push('--dev');
   const child = spawn(EXPO_BIN, args, {
     cwd: REPO_ROOT,
     env: { ...process.env, ...EXPO_ENV, CI: '1', ...env },

@@ -45,10 +45,10 @@ export interface AttemptLimits {
 }
 
 export const DEFAULT_ATTEMPT_LIMITS: AttemptLimits = {
-  clientSends: 10,
-  clientWrongCodes: 20,
-  totalSends: 300,
-  totalWrongCodes: 600,
+  clientSends: 20,
+  clientWrongCodes: 30,
+  totalSends: 500,
+  totalWrongCodes: 1000,
 };
 
 const EVERYONE = '';

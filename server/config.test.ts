@@ -16,10 +16,10 @@ describe('readServerConfig', () => {
       sessionLifetimeMs: 30 * 24 * 60 * 60 * 1000,
       sessionsPerUser: 5,
       attemptLimits: {
-        clientSends: 10,
-        clientWrongCodes: 20,
-        totalSends: 300,
-        totalWrongCodes: 600,
+        clientSends: 20,
+        clientWrongCodes: 30,
+        totalSends: 500,
+        totalWrongCodes: 1000,
       },
     });
   });
