@@ -1,5 +1,6 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
-import type { AddressInfo, Socket } from 'node:net';
+import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import path from 'node:path';
 
 import type { AttemptLimits } from './attempt_limits';
@@ -83,15 +84,8 @@ function clientErrorOf(error: FastifyError): ClientError | undefined {
   return undefined;
 }
 
-/** The HTTP parser's own refusals, written straight to the socket as an envelope. */
-function answerClientError(error: Error & { code?: string }, socket: Socket): void {
-  if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const [status, code, message]: [number, ErrorCodeValue, string] =
-    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-      ? [408, ErrorCode.invalidRequest, '请求未在限定时间内发完']
-      : error.code === 'HPE_HEADER_OVERFLOW'
-        ? [431, ErrorCode.bodyTooLarge, '请求头过大']
-        : [400, ErrorCode.invalidRequest, '请求格式错误，无法解析'];
+/** An envelope written straight to the socket, for requests fastify never sees. */
+function writeEnvelope(socket: Duplex, status: number, code: ErrorCodeValue, message: string) {
   const body = JSON.stringify(failure(code, message));
   if (socket.writable) {
     socket.write(
@@ -100,6 +94,18 @@ function answerClientError(error: Error & { code?: string }, socket: Socket): vo
     );
   }
   socket.destroy();
+}
+
+/** The HTTP parser's own refusals. */
+function answerClientError(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') {
+    writeEnvelope(socket, 408, ErrorCode.invalidRequest, '请求未在限定时间内发完');
+  } else if (error.code === 'HPE_HEADER_OVERFLOW') {
+    writeEnvelope(socket, 431, ErrorCode.bodyTooLarge, '请求头过大');
+  } else {
+    writeEnvelope(socket, 400, ErrorCode.invalidRequest, '请求格式错误，无法解析');
+  }
 }
 
 const STATUS_TEXT: Record<number, string> = {
@@ -162,6 +168,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
     },
   });
   app.server.maxConnections = limits.maxConnections;
+  // Node hands CONNECT to its own event and would close the socket without a word.
+  app.server.on('connect', (_request, socket: Duplex) =>
+    writeEnvelope(socket, 400, ErrorCode.invalidRequest, '不支持 CONNECT 请求'),
+  );
   app.addHook('onClose', async () => store.close());
   app.addHook('onRequest', async (request) => {
     if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) {

@@ -39,6 +39,7 @@ describe('answers of the HTTP layer are envelopes too', () => {
     ],
     ['an unknown method', head('FOO /user/profile HTTP/1.1'), 400, ErrorCode.invalidRequest],
     ['a missing Host', head('POST /user/profile?uid=1&sid=x HTTP/1.1', ''), 400, 1001],
+    ['a CONNECT request', head('CONNECT /user/profile HTTP/1.1'), 400, ErrorCode.invalidRequest],
     ['a broken request line', 'hello\r\n\r\n', 400, ErrorCode.invalidRequest],
   ])('%s', async (_name, bytes, status, code) => {
     const t = await testApp();
