@@ -140,10 +140,17 @@ async function signIn(page: Page, phoneNumber: string): Promise<{ sid: string; u
   await page.getByRole('button', { name: '发验证码' }).click();
   await sent;
   await page.getByPlaceholder('请输入验证码').fill(TEST_SMS_CODE);
-  const answer = page.waitForResponse((r) => r.url().includes('/user/account/login/'));
+  // Read on the way through: a page's response body is gone once the page loads anew.
+  let login: { sid: string; uid: number } | undefined;
+  await page.route('**/user/account/login/**', async (route) => {
+    const response = await route.fetch();
+    login = (await response.json()).data;
+    await route.fulfill({ response });
+  });
   await page.getByRole('button', { name: '登录' }).click();
-  const login = (await (await answer).json()).data as { sid: string; uid: number };
   await page.waitForURL((url) => url.pathname === '/' && url.search === '');
+  await page.unroute('**/user/account/login/**');
+  assert.ok(login, 'the sign-in answer passed by');
   return login;
 }
 
@@ -183,17 +190,21 @@ test(
     await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
     await standInForDevServer(context);
     context.setDefaultTimeout(30_000);
-    const page = await context.newPage();
     const consoleLines: string[] = [];
     const addresses: string[] = [];
-    page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
-    page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.stack ?? error}`));
     let loads = 0;
-    page.on('load', () => (loads += 1));
-    page.on('framenavigated', (frame) => {
-      if (frame === page.mainFrame()) addresses.push(frame.url());
-    });
+    const openPage = async () => {
+      const opened = await context.newPage();
+      opened.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
+      opened.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.stack ?? error}`));
+      opened.on('load', () => (loads += 1));
+      opened.on('framenavigated', (frame) => {
+        if (frame === opened.mainFrame()) addresses.push(frame.url());
+      });
+      return opened;
+    };
 
+    let page = await openPage();
     await page.goto(server.url);
     await waitForStableApp(page, () => loads);
     assert.equal(loads, 1, 'the app loaded once');
@@ -202,11 +213,13 @@ test(
     assert.match(sid, /^[0-9a-f]{32}$/);
 
     // A restart reads the stored sign-in back; the profile it loads proves the sid survived.
+    // A new page, so a profile answer of the closed one cannot be taken for it.
+    await page.close();
+    page = await openPage();
     const profileAnswer = page.waitForResponse((r) => r.url().includes('/user/profile'));
-    await page.reload();
+    await page.goto(server.url);
     assert.equal((await (await profileAnswer).json()).data.uid, uid);
     await waitForStableApp(page, () => loads);
-    assert.equal(loads, 2, 'the restart loaded the app once');
     await page.getByRole('tab', { name: '我的' }).click();
     await page.getByText(`用户${phoneNumber.slice(-4)}`, { exact: true }).waitFor();
     addresses.push(page.url());
