@@ -22,9 +22,10 @@ const settingsKey = createHash('sha256')
   )
   .digest('hex')
   .slice(0, 16);
-config.cacheStores = [
-  new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro', settingsKey) }),
-];
+const cacheDir = path.join(__dirname, 'node_modules', '.cache');
+config.cacheStores = [new FileStore({ root: path.join(cacheDir, 'metro', settingsKey) })];
+// The file map would otherwise live in the OS temp folder too.
+config.fileMapCacheDirectory = path.join(cacheDir, 'metro-file-map');
 
 // SVG icons are imported as components; the web build of SQLite needs its wasm file as an asset.
 config.transformer.babelTransformerPath = require.resolve('react-native-svg-transformer/expo');

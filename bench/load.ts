@@ -184,6 +184,12 @@ function startBackend(dir: string): Promise<{ child: ChildProcess; url: string }
       CORVANE_DEV_DB: path.join(dir, 'load.sqlite'),
       CORVANE_DEV_SMS_CODE: SMS_CODE,
       CORVANE_WEB_DIST: path.join(dir, 'no-web-build'),
+      // Every load request comes from this one address: the anti-guessing limits would end the
+      // run after a handful of sends.
+      CORVANE_DEV_CLIENT_SENDS: '1000000',
+      CORVANE_DEV_TOTAL_SENDS: '1000000',
+      CORVANE_DEV_CLIENT_WRONG_CODES: '1000000',
+      CORVANE_DEV_TOTAL_WRONG_CODES: '1000000',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

@@ -22,6 +22,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/server';
 import { launchChromium } from './support/chromium';
 import { SCREENSHOTS_DIR } from './support/paths';
+import { isAddressInUse } from './support/ports';
 import { seedStoredSignIn } from './support/seed_sign_in';
 import { ensureWebBuild, type WebBuild } from './support/web_build';
 
@@ -30,6 +31,17 @@ export const E2E_TIMEOUT_MS = 300_000;
 
 /** The code the backend "sends" to every number during browser tests. */
 export const TEST_SMS_CODE = '2468';
+
+/**
+ * Every browser context calls from 127.0.0.1, so the per-client limits of sends and wrong
+ * codes would be shared by all tests of a file.
+ */
+export const TEST_ATTEMPT_LIMITS = {
+  clientSends: 10_000,
+  clientWrongCodes: 10_000,
+  totalSends: 10_000,
+  totalWrongCodes: 10_000,
+};
 
 /** iPhone-sized portrait screen. */
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
@@ -80,7 +92,6 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
-let build: Promise<WebBuild> | undefined;
 let backend: Promise<BackendHandle> | undefined;
 let browser: Promise<Browser> | undefined;
 const sessions = new Set<AppSession>();
@@ -126,11 +137,15 @@ class BackendHandle implements Backend {
         dbPath: this.dbPath,
         smsCode: TEST_SMS_CODE,
         webDist: this.web.dir,
+        imageHost: this.web.backendUrl,
+        attemptLimits: TEST_ATTEMPT_LIMITS,
         testControl: true,
         log: (line) => this.printed.push(line),
       });
     } catch (error) {
-      throw new Error(`backend could not start on port ${this.web.port}: ${String(error)}`);
+      throw new Error(`backend could not start on port ${this.web.port}: ${String(error)}`, {
+        cause: error,
+      });
     }
   }
 
@@ -177,14 +192,26 @@ class BackendHandle implements Backend {
   }
 }
 
+/**
+ * The web build's port is held while it exports and handed to the backend at once; should
+ * another process take it in that instant, a fresh port gets a fresh export.
+ */
+async function startBackend(): Promise<BackendHandle> {
+  for (let attempt = 1; ; attempt++) {
+    const handle = new BackendHandle(await ensureWebBuild({ freshPort: attempt > 1 }));
+    try {
+      await handle.start();
+      return handle;
+    } catch (error) {
+      await handle.dispose();
+      if (attempt === 3 || !isAddressInUse((error as Error).cause)) throw error;
+    }
+  }
+}
+
 /** The backend of this test file, started with the web build on first use. */
 export function getBackend(): Promise<Backend> {
-  build ??= ensureWebBuild();
-  backend ??= build.then(async (web) => {
-    const handle = new BackendHandle(web);
-    await handle.start();
-    return handle;
-  });
+  backend ??= startBackend();
   return backend;
 }
 

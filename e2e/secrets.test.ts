@@ -5,64 +5,35 @@
  * only there does the logger write records to the console and the log file.
  */
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { EXPO_BIN, EXPO_ENV, REPO_ROOT, hostsAt } from '../scripts/expo_cli';
 import { startServer, type RunningServer } from '../server/server';
 import { E2E_TIMEOUT_MS, PHONE_VIEWPORT, TEST_SMS_CODE, freshPhoneNumber } from './harness';
 import { launchChromium } from './support/chromium';
-import { SCREENSHOTS_DIR, WEB_BUILDS_DIR } from './support/paths';
-import { freePort, isPortFree } from './support/ports';
-import { buildKey } from './support/web_build';
+import { SCREENSHOTS_DIR } from './support/paths';
+import { ensureWebBuild } from './support/web_build';
 
-const DEV_PORT_FILE = path.join(WEB_BUILDS_DIR, 'dev-port');
+/**
+ * A development bundle dials the Expo dev server's sockets, and without them it reloads itself
+ * whenever a screen's chunk arrives. Sockets that stay open stand in for the dev server.
+ */
+async function standInForDevServer(context: BrowserContext): Promise<void> {
+  await context.routeWebSocket(/\/(hot|message)(\?|$)/, () => undefined);
+}
 
-/** A development-mode export (records are logged) for a loopback backend on its own port. */
-async function ensureDevWebBuild(): Promise<{ dir: string; port: number }> {
-  fs.mkdirSync(WEB_BUILDS_DIR, { recursive: true });
-  const last = fs.existsSync(DEV_PORT_FILE) ? Number(fs.readFileSync(DEV_PORT_FILE, 'utf8')) : NaN;
-  const port = Number.isInteger(last) && (await isPortFree(last)) ? last : await freePort();
-  fs.writeFileSync(DEV_PORT_FILE, String(port));
-  const dir = path.join(WEB_BUILDS_DIR, `dev-${buildKey(port)}`);
-  if (!fs.existsSync(path.join(dir, 'index.html'))) {
-    const staging = `${dir}.tmp-${process.pid}`;
-    const log = `${staging}.log`;
-    const out = fs.openSync(log, 'w');
-    const child = spawn(
-      EXPO_BIN,
-      ['export', '--platform', 'web', '--dev', '--output-dir', staging, '--clear'],
-      {
-        cwd: REPO_ROOT,
-        env: {
-          ...process.env,
-          ...EXPO_ENV,
-          CI: '1',
-          ...hostsAt(`http://127.0.0.1:${port}`),
-          CORVANE_DEV_BUILD: '1',
-        },
-        stdio: ['ignore', out, out],
-      },
-    );
-    const code = await new Promise<number | null>((resolve, reject) => {
-      const timer = setTimeout(() => child.kill('SIGTERM'), 10 * 60 * 1000);
-      child.on('error', reject);
-      child.on('exit', (exitCode) => {
-        clearTimeout(timer);
-        resolve(exitCode);
-      });
-    });
-    fs.closeSync(out);
-    if (code !== 0) throw new Error(`development export failed (exit ${code}); see ${log}`);
-    fs.renameSync(staging, dir);
-    fs.rmSync(log, { force: true });
+/** Resolves once the app has drawn something and no load followed for `quietMs`. */
+async function waitForStableApp(page: Page, loads: () => number, quietMs = 2000): Promise<void> {
+  await page.waitForFunction(
+    () => (document.getElementById('root')?.innerText ?? '').trim() !== '',
+  );
+  for (let seen = loads(); ; seen = loads()) {
+    await page.waitForTimeout(quietMs);
+    if (loads() === seen) return;
   }
-  fs.utimesSync(dir, new Date(), new Date());
-  return { dir, port };
 }
 
 interface StoredText {
@@ -169,10 +140,17 @@ async function signIn(page: Page, phoneNumber: string): Promise<{ sid: string; u
   await page.getByRole('button', { name: '发验证码' }).click();
   await sent;
   await page.getByPlaceholder('请输入验证码').fill(TEST_SMS_CODE);
-  const answer = page.waitForResponse((r) => r.url().includes('/user/account/login/'));
+  // Read on the way through: a page's response body is gone once the page loads anew.
+  let login: { sid: string; uid: number } | undefined;
+  await page.route('**/user/account/login/**', async (route) => {
+    const response = await route.fetch();
+    login = (await response.json()).data;
+    await route.fulfill({ response });
+  });
   await page.getByRole('button', { name: '登录' }).click();
-  const login = (await (await answer).json()).data as { sid: string; uid: number };
   await page.waitForURL((url) => url.pathname === '/' && url.search === '');
+  await page.unroute('**/user/account/login/**');
+  assert.ok(login, 'the sign-in answer passed by');
   return login;
 }
 
@@ -190,13 +168,15 @@ test(
   'after a sign-in the session id is nowhere in plain text',
   { timeout: E2E_TIMEOUT_MS * 2 },
   async () => {
-    const build = await ensureDevWebBuild();
+    // Only a development bundle writes records to the console and the log file.
+    const build = await ensureWebBuild({ development: true });
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-secrets-'));
     server = await startServer({
       port: build.port,
       dbPath: path.join(dataDir, 'dev.sqlite'),
       smsCode: TEST_SMS_CODE,
       webDist: build.dir,
+      imageHost: build.backendUrl,
       log: () => undefined,
     });
     browser = await launchChromium();
@@ -208,25 +188,38 @@ test(
     });
     // tsx keeps function names through a helper the page does not have.
     await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
+    await standInForDevServer(context);
     context.setDefaultTimeout(30_000);
-    const page = await context.newPage();
     const consoleLines: string[] = [];
     const addresses: string[] = [];
-    page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
-    page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.stack ?? error}`));
-    page.on('framenavigated', (frame) => {
-      if (frame === page.mainFrame()) addresses.push(frame.url());
-    });
+    let loads = 0;
+    const openPage = async () => {
+      const opened = await context.newPage();
+      opened.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
+      opened.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.stack ?? error}`));
+      opened.on('load', () => (loads += 1));
+      opened.on('framenavigated', (frame) => {
+        if (frame === opened.mainFrame()) addresses.push(frame.url());
+      });
+      return opened;
+    };
 
+    let page = await openPage();
     await page.goto(server.url);
+    await waitForStableApp(page, () => loads);
+    assert.equal(loads, 1, 'the app loaded once');
     const phoneNumber = freshPhoneNumber();
     const { sid, uid } = await signIn(page, phoneNumber);
     assert.match(sid, /^[0-9a-f]{32}$/);
 
     // A restart reads the stored sign-in back; the profile it loads proves the sid survived.
+    // A new page, so a profile answer of the closed one cannot be taken for it.
+    await page.close();
+    page = await openPage();
     const profileAnswer = page.waitForResponse((r) => r.url().includes('/user/profile'));
-    await page.reload();
+    await page.goto(server.url);
     assert.equal((await (await profileAnswer).json()).data.uid, uid);
+    await waitForStableApp(page, () => loads);
     await page.getByRole('tab', { name: '我的' }).click();
     await page.getByText(`用户${phoneNumber.slice(-4)}`, { exact: true }).waitFor();
     addresses.push(page.url());

@@ -9,6 +9,8 @@ export interface ExportOptions {
   outputDir: string;
   /** Added to this process's environment, e.g. the three host settings. */
   env?: Record<string, string>;
+  /** A development bundle (`__DEV__` on) instead of a release one. */
+  development?: boolean;
   /** Where Expo's output goes; inherited by default. */
   logFile?: string;
   timeoutMs?: number;
@@ -21,12 +23,21 @@ export interface ExportOptions {
  * (and log file) on failure.
  */
 export async function exportWebBuild(options: ExportOptions): Promise<void> {
-  const { outputDir, env = {}, logFile, timeoutMs = 10 * 60 * 1000, sourceMaps = false } = options;
+  const {
+    outputDir,
+    env = {},
+    development,
+    logFile,
+    timeoutMs = 10 * 60 * 1000,
+    sourceMaps = false,
+  } = options;
   await buildWebFonts();
   const log = logFile ? fs.openSync(logFile, 'w') : undefined;
-  // --clear: Metro's transform cache would keep the host settings of an earlier export.
+  // --clear: the transform cache is kept per checkout and host settings (metro.config.js), but
+  // its keys do not cover app.config.ts, whose manifest is inlined into a transformed module.
   const args = ['export', '--platform', 'web', '--output-dir', outputDir, '--clear'];
   if (sourceMaps) args.push('--source-maps');
+  if (development) args.push('--dev');
   const child = spawn(EXPO_BIN, args, {
     cwd: REPO_ROOT,
     env: { ...process.env, ...EXPO_ENV, ...WEB_PUBLIC_ENV, CI: '1', ...env },

@@ -165,3 +165,63 @@ describe('profile rejections', () => {
     });
   });
 });
+
+describe('session lifetime and count', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  const profile = (t: TestApp, s: { uid: number; sid: string }) =>
+    t.post(`/user/profile?uid=${s.uid}&sid=${s.sid}`);
+
+  it.each([
+    ['the default of 30 days', {}, 30 * DAY],
+    ['a lifetime of one hour', { sessionLifetimeMs: 60 * 60 * 1000 }, 60 * 60 * 1000],
+  ])('ends a session after %s', async (_name, options, lifetime) => {
+    const t = await testApp(options);
+    const session = await signIn(t);
+    t.clock.now += lifetime - 1;
+    expect((await profile(t, session)).json.code).toBe(0);
+    t.clock.now += 1;
+    const late = await profile(t, session);
+    expect(late.status).toBe(401);
+    expect(late.json.code).toBe(ErrorCode.sessionInvalid);
+  });
+
+  it.each([
+    ['the default of 5', {}, 5],
+    ['a setting of 2', { sessionsPerUser: 2 }, 2],
+  ])(
+    'keeps the newest sessions of a user up to %s, oldest revoked first',
+    async (_n, options, keep) => {
+      const t = await testApp(options);
+      const sessions = [];
+      for (let i = 0; i <= keep; i++) {
+        sessions.push(await signIn(t));
+        t.clock.now += 61_000;
+      }
+      const codes = [];
+      for (const session of sessions) codes.push((await profile(t, session)).json.code);
+      expect(codes).toEqual([ErrorCode.sessionInvalid, ...Array(keep).fill(0)]);
+      const other = await signIn(t, '13900139000');
+      expect((await profile(t, other)).json.code).toBe(0);
+      expect((await profile(t, sessions[1])).json.code).toBe(0);
+    },
+  );
+});
+
+describe('avatar address', () => {
+  it.each([
+    [
+      'the image host setting',
+      { imageHost: 'https://img.corvane.example' },
+      'https://img.corvane.example',
+    ],
+    ['the server itself without a setting', {}, undefined],
+  ])('comes from %s, never from the Host header', async (_name, options, host) => {
+    const t = await testApp(options);
+    const { uid, sid } = await signIn(t);
+    const reply = await t.request('POST', `/user/profile?uid=${uid}&sid=${sid}`, {
+      headers: { host: 'evil.example:666' },
+      from: '127.0.0.1',
+    });
+    expect(reply.json.data.avatar).toBe(`${host ?? t.url}/cat.jpg`);
+  });
+});

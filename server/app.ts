@@ -1,17 +1,44 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import path from 'node:path';
 
+import type { AttemptLimits } from './attempt_limits';
 import { DEV_ORIGINS, registerCors } from './cors';
-import { ClientError, ErrorCode, failure, invalidRequest } from './envelope';
+import { ClientError, ErrorCode, type ErrorCodeValue, failure, invalidRequest } from './envelope';
 import { LEGAL_DOCS_DIR, PUBLIC_DIR } from './paths';
 import { registerAccountRoutes } from './routes/account_routes';
 import { type DocsState, registerLegalDocs } from './routes/legal_docs';
 import { registerTestControl } from './routes/test_control';
 import { SmsCodes } from './sms_codes';
 import { sendFile, serveWebBuild } from './static_files';
-import { AccountStore } from './store';
+import { AccountStore, DEFAULT_SESSION_RULES } from './store';
 
 export const BODY_LIMIT_BYTES = 4 * 1024;
+
+/** What a connection may take before it is closed, so slow clients cannot hold the server. */
+export interface ConnectionLimits {
+  /** Request line and headers must have arrived by then. */
+  headersTimeoutMs: number;
+  /** The whole request, body included. */
+  requestTimeoutMs: number;
+  /** A connection that neither sends nor receives anything for this long. */
+  idleTimeoutMs: number;
+  /** A kept-alive connection waiting for its next request. */
+  keepAliveTimeoutMs: number;
+  maxRequestsPerSocket: number;
+  /** Connections beyond this are closed as they arrive. */
+  maxConnections: number;
+}
+
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
+  headersTimeoutMs: 5_000,
+  requestTimeoutMs: 10_000,
+  idleTimeoutMs: 15_000,
+  keepAliveTimeoutMs: 5_000,
+  maxRequestsPerSocket: 1_000,
+  maxConnections: 1_000,
+};
 
 export interface AppOptions {
   dbPath: string;
@@ -23,6 +50,12 @@ export interface AppOptions {
   /** Console output: the printed SMS codes and server faults. */
   log?: (line: string) => void;
   docsDir?: string;
+  /** Where avatar pictures are served; this server's own address when absent. */
+  imageHost?: string;
+  sessionLifetimeMs?: number;
+  sessionsPerUser?: number;
+  attemptLimits?: Partial<AttemptLimits>;
+  connectionLimits?: Partial<ConnectionLimits>;
 }
 
 /** Paths answered with JSON envelopes, never with the web build. */
@@ -51,22 +84,100 @@ function clientErrorOf(error: FastifyError): ClientError | undefined {
   return undefined;
 }
 
+/** An envelope written straight to the socket, for requests fastify never sees. */
+function writeEnvelope(socket: Duplex, status: number, code: ErrorCodeValue, message: string) {
+  const body = JSON.stringify(failure(code, message));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_TEXT[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
+/** The HTTP parser's own refusals. */
+function answerClientError(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') {
+    writeEnvelope(socket, 408, ErrorCode.invalidRequest, '请求未在限定时间内发完');
+  } else if (error.code === 'HPE_HEADER_OVERFLOW') {
+    writeEnvelope(socket, 431, ErrorCode.bodyTooLarge, '请求头过大');
+  } else {
+    writeEnvelope(socket, 400, ErrorCode.invalidRequest, '请求格式错误，无法解析');
+  }
+}
+
+const STATUS_TEXT: Record<number, string> = {
+  400: 'Bad Request',
+  408: 'Request Timeout',
+  431: 'Request Header Fields Too Large',
+};
+
+/** http://address:port of a listening server, a wildcard address read as loopback. */
+function ownOrigin(address: AddressInfo | string | null): string {
+  if (address === null || typeof address === 'string') return '';
+  const host =
+    address.address === '0.0.0.0' || address.address === '::'
+      ? '127.0.0.1'
+      : address.family === 'IPv6'
+        ? `[${address.address}]`
+        : address.address;
+  return `http://${host}:${address.port}`;
+}
+
 export function buildApp(options: AppOptions): FastifyInstance {
   const log = options.log ?? ((line: string) => console.log(line));
   const now = options.now ?? Date.now;
-  const store = new AccountStore(options.dbPath);
+  const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
+  const store = new AccountStore(options.dbPath, {
+    lifetimeMs: options.sessionLifetimeMs ?? DEFAULT_SESSION_RULES.lifetimeMs,
+    perUser: options.sessionsPerUser ?? DEFAULT_SESSION_RULES.perUser,
+  });
   const smsCodes = new SmsCodes({
     store,
     now,
     fixedCode: options.smsCode,
     deliver: (phone, code) => log(`[sms] 验证码 ${code} → ${phone}（5 分钟内有效）`),
+    limits: options.attemptLimits,
   });
   const docs: DocsState = { mode: 'online' };
 
   // No request logging: the profile query carries the session id.
   // Closing drops open connections too, so a stop during a browser test is immediate.
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES, forceCloseConnections: true });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT_BYTES,
+    forceCloseConnections: true,
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    maxRequestsPerSocket: limits.maxRequestsPerSocket,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      // Time-outs are only enforced when the server checks its connections.
+      connectionsCheckingInterval: Math.min(1_000, limits.headersTimeoutMs / 2),
+      // A missing Host is answered below, with an envelope.
+      requireHostHeader: false,
+    },
+    clientErrorHandler: answerClientError,
+    frameworkErrors: (error, _request, reply) => {
+      const message = error.code === 'FST_ERR_BAD_URL' ? '请求地址的编码不合法' : '请求无法解析';
+      // Fastify types this reply by route generics it cannot know here.
+      return (reply as FastifyReply).code(400).send(failure(ErrorCode.invalidRequest, message));
+    },
+  });
+  app.server.maxConnections = limits.maxConnections;
+  // Node hands CONNECT to its own event and would close the socket without a word.
+  app.server.on('connect', (_request, socket: Duplex) =>
+    writeEnvelope(socket, 400, ErrorCode.invalidRequest, '不支持 CONNECT 请求'),
+  );
   app.addHook('onClose', async () => store.close());
+  app.addHook('onRequest', async (request) => {
+    if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) {
+      throw invalidRequest('缺少 Host 请求头');
+    }
+  });
 
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
@@ -92,7 +203,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   );
 
   registerCors(app, DEV_ORIGINS);
-  registerAccountRoutes(app, { smsCodes, store });
+  const imageHost = () => options.imageHost ?? ownOrigin(app.server.address());
+  registerAccountRoutes(app, { smsCodes, store, now, imageHost });
   registerLegalDocs(app, { docsDir: options.docsDir ?? LEGAL_DOCS_DIR, state: docs });
   if (options.testControl) registerTestControl(app, { docs });
 

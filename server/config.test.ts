@@ -12,6 +12,15 @@ describe('readServerConfig', () => {
       smsCode: undefined,
       webDist: DEFAULT_WEB_DIST,
       testControl: false,
+      imageHost: undefined,
+      sessionLifetimeMs: 30 * 24 * 60 * 60 * 1000,
+      sessionsPerUser: 5,
+      attemptLimits: {
+        clientSends: 20,
+        clientWrongCodes: 30,
+        totalSends: 500,
+        totalWrongCodes: 1000,
+      },
     });
   });
 
@@ -24,6 +33,13 @@ describe('readServerConfig', () => {
         CORVANE_DEV_SMS_CODE: '0123',
         CORVANE_WEB_DIST: 'out',
         CORVANE_DEV_TEST_CONTROL: '1',
+        CORVANE_DEV_IMAGE_HOST: 'https://img.corvane.example/',
+        CORVANE_DEV_SESSION_DAYS: '2',
+        CORVANE_DEV_SESSIONS_PER_USER: '1',
+        CORVANE_DEV_CLIENT_SENDS: '3',
+        CORVANE_DEV_CLIENT_WRONG_CODES: '4',
+        CORVANE_DEV_TOTAL_SENDS: '50',
+        CORVANE_DEV_TOTAL_WRONG_CODES: '60',
       }),
     ).toEqual({
       host: '0.0.0.0',
@@ -32,6 +48,10 @@ describe('readServerConfig', () => {
       smsCode: '0123',
       webDist: path.resolve('out'),
       testControl: true,
+      imageHost: 'https://img.corvane.example',
+      sessionLifetimeMs: 2 * 24 * 60 * 60 * 1000,
+      sessionsPerUser: 1,
+      attemptLimits: { clientSends: 3, clientWrongCodes: 4, totalSends: 50, totalWrongCodes: 60 },
     });
   });
 
@@ -42,6 +62,12 @@ describe('readServerConfig', () => {
     [{ CORVANE_DEV_SMS_CODE: '12345' }, 'CORVANE_DEV_SMS_CODE'],
     [{ CORVANE_DEV_SMS_CODE: 'abcd' }, 'CORVANE_DEV_SMS_CODE'],
     [{ CORVANE_DEV_TEST_CONTROL: 'yes' }, 'CORVANE_DEV_TEST_CONTROL'],
+    [{ CORVANE_DEV_IMAGE_HOST: 'img.corvane.example' }, 'CORVANE_DEV_IMAGE_HOST'],
+    [{ CORVANE_DEV_IMAGE_HOST: 'ftp://img.corvane.example' }, 'CORVANE_DEV_IMAGE_HOST'],
+    [{ CORVANE_DEV_SESSION_DAYS: '0' }, 'CORVANE_DEV_SESSION_DAYS'],
+    [{ CORVANE_DEV_SESSIONS_PER_USER: 'many' }, 'CORVANE_DEV_SESSIONS_PER_USER'],
+    [{ CORVANE_DEV_CLIENT_SENDS: '-1' }, 'CORVANE_DEV_CLIENT_SENDS'],
+    [{ CORVANE_DEV_TOTAL_WRONG_CODES: '1.5' }, 'CORVANE_DEV_TOTAL_WRONG_CODES'],
   ])('refuses %p', (env, name) => {
     expect(() => readServerConfig(env)).toThrow(name);
   });

@@ -1,5 +1,6 @@
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
+import { type AttemptLimits, ClientAndTotalLimit, DEFAULT_ATTEMPT_LIMITS } from './attempt_limits';
 import type { AccountStore, User } from './store';
 
 export const CODE_LIFETIME_MS = 5 * 60 * 1000;
@@ -22,6 +23,8 @@ export type SendOutcome =
 
 export type LoginOutcome =
   | { result: typeof LoginResult.ok; user: User; sid: string }
+  /** Too many wrong codes from this client or from everyone: no code is checked until then. */
+  | { result: typeof LoginResult.tooManyTries; retryAfterSeconds: number }
   | { result: Exclude<(typeof LoginResult)[keyof typeof LoginResult], 0> };
 
 export interface SmsCodeOptions {
@@ -31,6 +34,7 @@ export interface SmsCodeOptions {
   fixedCode?: string;
   /** Where a "sent" code goes: this backend sends no SMS, it prints. */
   deliver: (phoneNumber: string, code: string) => void;
+  limits?: Partial<AttemptLimits>;
 }
 
 function randomCode(): string {
@@ -43,18 +47,31 @@ function sameCode(expected: string, given: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-/** Issues and checks SMS sign-in codes and opens sessions. */
-export class SmsCodes {
-  constructor(private readonly options: SmsCodeOptions) {}
+function seconds(ms: number): number {
+  return Math.ceil(ms / 1000);
+}
 
-  send(phoneNumber: string): SendOutcome {
+/** Issues and checks SMS sign-in codes and opens sessions; `client` is the caller's address. */
+export class SmsCodes {
+  private readonly sends: ClientAndTotalLimit;
+  private readonly wrongCodes: ClientAndTotalLimit;
+
+  constructor(private readonly options: SmsCodeOptions) {
+    const limits = { ...DEFAULT_ATTEMPT_LIMITS, ...options.limits };
+    this.sends = new ClientAndTotalLimit(limits.clientSends, limits.totalSends);
+    this.wrongCodes = new ClientAndTotalLimit(limits.clientWrongCodes, limits.totalWrongCodes);
+  }
+
+  send(phoneNumber: string, client: string): SendOutcome {
     const { store, now, fixedCode, deliver } = this.options;
     const at = now();
+    const wait = this.sends.waitFor(client, at);
+    if (wait > 0) return { result: SendResult.tooSoon, retryAfterSeconds: seconds(wait) };
     const last = store.lastSendAt(phoneNumber);
     if (last !== undefined && at - last < RESEND_INTERVAL_MS) {
       return {
         result: SendResult.tooSoon,
-        retryAfterSeconds: Math.ceil((RESEND_INTERVAL_MS - (at - last)) / 1000),
+        retryAfterSeconds: seconds(RESEND_INTERVAL_MS - (at - last)),
       };
     }
     const verifyId = randomBytes(16).toString('hex');
@@ -63,13 +80,16 @@ export class SmsCodes {
       { verifyId, phoneNumber, code, expiresAt: at + CODE_LIFETIME_MS, triesLeft: MAX_TRIES },
       at,
     );
+    this.sends.add(client, at);
     deliver(phoneNumber, code);
     return { result: SendResult.ok, verifyId };
   }
 
-  login(phoneNumber: string, code: string, verifyId: string): LoginOutcome {
+  login(phoneNumber: string, code: string, verifyId: string, client: string): LoginOutcome {
     const { store, now } = this.options;
     const at = now();
+    const wait = this.wrongCodes.waitFor(client, at);
+    if (wait > 0) return { result: LoginResult.tooManyTries, retryAfterSeconds: seconds(wait) };
     const pending = store.findVerification(verifyId);
     if (!pending || pending.phoneNumber !== phoneNumber) {
       return { result: LoginResult.unknownVerifyId };
@@ -81,6 +101,7 @@ export class SmsCodes {
     if (pending.triesLeft <= 0) return { result: LoginResult.tooManyTries };
     if (!sameCode(pending.code, code)) {
       store.useTry(verifyId);
+      this.wrongCodes.add(client, at);
       return { result: LoginResult.wrongCode };
     }
     store.deleteVerification(verifyId);

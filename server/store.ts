@@ -52,11 +52,25 @@ function defaultNickname(phoneNumber: string): string {
   return `用户${phoneNumber.slice(-4)}`;
 }
 
+export interface SessionRules {
+  lifetimeMs: number;
+  /** A user's newest sessions that stay valid; a new sign-in revokes the oldest beyond it. */
+  perUser: number;
+}
+
+export const DEFAULT_SESSION_RULES: SessionRules = {
+  lifetimeMs: 30 * 24 * 60 * 60 * 1000,
+  perUser: 5,
+};
+
 /** Users, sessions and pending SMS codes in one SQLite file. */
 export class AccountStore {
   private readonly db: Database.Database;
 
-  constructor(dbPath: string) {
+  constructor(
+    dbPath: string,
+    private readonly sessionRules: SessionRules = DEFAULT_SESSION_RULES,
+  ) {
     if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
     this.db = new Database(dbPath);
     this.db.pragma('journal_mode = WAL');
@@ -149,18 +163,26 @@ export class AccountStore {
   }
 
   saveSession(sid: string, uid: number, now: number): void {
-    this.db
-      .prepare('INSERT INTO sessions (sid_hash, uid, created_at) VALUES (?, ?, ?)')
-      .run(hashSessionId(sid), uid, now);
+    this.db.transaction(() => {
+      this.db
+        .prepare('INSERT INTO sessions (sid_hash, uid, created_at) VALUES (?, ?, ?)')
+        .run(hashSessionId(sid), uid, now);
+      this.db
+        .prepare(
+          `DELETE FROM sessions WHERE uid = ? AND (created_at <= ? OR rowid NOT IN (
+             SELECT rowid FROM sessions WHERE uid = ? ORDER BY created_at DESC, rowid DESC LIMIT ?))`,
+        )
+        .run(uid, now - this.sessionRules.lifetimeMs, uid, this.sessionRules.perUser);
+    })();
   }
 
-  /** The user owning this session, when the session exists and belongs to uid. */
-  userForSession(uid: number, sid: string): User | undefined {
+  /** The user owning this session, when the session exists, belongs to uid and has not ended. */
+  userForSession(uid: number, sid: string, now: number): User | undefined {
     const row = this.db
       .prepare(
-        'SELECT u.uid, u.phone_number, u.nickname FROM sessions s JOIN users u ON u.uid = s.uid WHERE s.sid_hash = ? AND s.uid = ?',
+        'SELECT u.uid, u.phone_number, u.nickname FROM sessions s JOIN users u ON u.uid = s.uid WHERE s.sid_hash = ? AND s.uid = ? AND s.created_at > ?',
       )
-      .get(hashSessionId(sid), uid) as
+      .get(hashSessionId(sid), uid, now - this.sessionRules.lifetimeMs) as
       { uid: number; phone_number: string; nickname: string } | undefined;
     return row
       ? { uid: row.uid, phoneNumber: row.phone_number, nickname: row.nickname }

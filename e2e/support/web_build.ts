@@ -5,7 +5,7 @@ import path from 'node:path';
 import { hostsAt } from '../../scripts/expo_cli';
 import { exportWebBuild } from '../../scripts/web_export';
 import { REPO_ROOT, WEB_BUILDS_DIR } from './paths';
-import { freePort, isPortFree } from './ports';
+import { holdPort } from './ports';
 
 /** What goes into the bundle; tests themselves are left out so editing them reuses the build. */
 const INPUT_DIRS = ['src', 'assets', 'images', 'scripts/fonts'];
@@ -18,7 +18,6 @@ const INPUT_FILES = [
   'tsconfig.json',
 ];
 const SKIP = /(\.test\.tsx?$|(^|\/)__tests__\/|(^|\/)\.DS_Store$)/;
-const PORT_FILE = path.join(WEB_BUILDS_DIR, 'port');
 const KEEP_OLD_BUILDS_MS = 60 * 60 * 1000;
 
 function listFiles(dir: string): string[] {
@@ -48,19 +47,15 @@ export function buildKey(port: number): string {
   return hash.digest('hex').slice(0, 16);
 }
 
-/** The port of the last run when it is free, so its build can be reused; else a new one. */
-async function choosePort(): Promise<number> {
-  const last = fs.existsSync(PORT_FILE) ? Number(fs.readFileSync(PORT_FILE, 'utf8')) : NaN;
-  if (Number.isInteger(last) && last > 1024 && (await isPortFree(last))) return last;
-  const port = await freePort();
-  fs.writeFileSync(PORT_FILE, String(port));
-  return port;
+function lastPort(portFile: string): number | undefined {
+  const last = fs.existsSync(portFile) ? Number(fs.readFileSync(portFile, 'utf8')) : NaN;
+  return Number.isInteger(last) && last > 1024 && last < 65536 ? last : undefined;
 }
 
-function pruneOldBuilds(keep: string): void {
+function pruneOldBuilds(prefix: string, keep: string): void {
   for (const entry of fs.readdirSync(WEB_BUILDS_DIR, { withFileTypes: true })) {
     const full = path.join(WEB_BUILDS_DIR, entry.name);
-    if (!entry.isDirectory() || full === keep) continue;
+    if (!entry.isDirectory() || !entry.name.startsWith(prefix) || full === keep) continue;
     if (Date.now() - fs.statSync(full).mtimeMs > KEEP_OLD_BUILDS_MS) {
       fs.rmSync(full, { recursive: true, force: true });
     }
@@ -73,33 +68,50 @@ export interface WebBuild {
   backendUrl: string;
 }
 
+export interface WebBuildOptions {
+  /** A development export (`__DEV__`, records logged) instead of the release one. */
+  development?: boolean;
+  /** Skip the last run's port, e.g. after losing it to another process. */
+  freshPort?: boolean;
+}
+
 /**
  * The exported web app with its three hosts at http://127.0.0.1:PORT. Exported once and
- * reused by every test file of a run (and by later runs while nothing changed).
+ * reused by every test file of a run (and by later runs while nothing changed). The port is
+ * held bound while the export runs and released only on return, for the caller to bind.
  */
-export async function ensureWebBuild(): Promise<WebBuild> {
+export async function ensureWebBuild(options: WebBuildOptions = {}): Promise<WebBuild> {
+  const kind = options.development ? 'dev' : 'build';
+  const portFile = path.join(WEB_BUILDS_DIR, `${kind}-port`);
   fs.mkdirSync(WEB_BUILDS_DIR, { recursive: true });
-  const port = await choosePort();
-  const backendUrl = `http://127.0.0.1:${port}`;
-  const dir = path.join(WEB_BUILDS_DIR, `build-${buildKey(port)}`);
-  if (!fs.existsSync(path.join(dir, 'index.html'))) {
-    // Export beside the target and rename, so a concurrent run never sees half a build.
-    const staging = `${dir}.tmp-${process.pid}`;
-    const logFile = `${staging}.log`;
-    fs.rmSync(staging, { recursive: true, force: true });
-    await exportWebBuild({
-      outputDir: staging,
-      env: { ...hostsAt(backendUrl), CORVANE_DEV_BUILD: '1' },
-      logFile,
-    });
-    try {
-      fs.renameSync(staging, dir);
-    } catch {
+  const hold = await holdPort(options.freshPort ? undefined : lastPort(portFile));
+  try {
+    const port = hold.port;
+    fs.writeFileSync(portFile, String(port));
+    const backendUrl = `http://127.0.0.1:${port}`;
+    const dir = path.join(WEB_BUILDS_DIR, `${kind}-${buildKey(port)}`);
+    if (!fs.existsSync(path.join(dir, 'index.html'))) {
+      // Export beside the target and rename, so a concurrent run never sees half a build.
+      const staging = `${dir}.tmp-${process.pid}`;
+      const logFile = `${staging}.log`;
       fs.rmSync(staging, { recursive: true, force: true });
+      await exportWebBuild({
+        outputDir: staging,
+        env: { ...hostsAt(backendUrl), CORVANE_DEV_BUILD: '1' },
+        development: options.development,
+        logFile,
+      });
+      try {
+        fs.renameSync(staging, dir);
+      } catch {
+        fs.rmSync(staging, { recursive: true, force: true });
+      }
+      fs.rmSync(logFile, { force: true });
     }
-    fs.rmSync(logFile, { force: true });
+    fs.utimesSync(dir, new Date(), new Date());
+    pruneOldBuilds(`${kind}-`, dir);
+    return { dir, port, backendUrl };
+  } finally {
+    await hold.release();
   }
-  fs.utimesSync(dir, new Date(), new Date());
-  pruneOldBuilds(dir);
-  return { dir, port, backendUrl };
 }

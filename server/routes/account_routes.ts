@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { ClientError, ErrorCode, invalidRequest, success } from '../envelope';
 import { LoginResult, SendResult, type SmsCodes } from '../sms_codes';
@@ -18,9 +18,8 @@ const LOGIN_MESSAGES: Record<number, string> = {
   [LoginResult.unknownVerifyId]: '验证请求无效，请重新获取验证码',
 };
 
-/** Origin the client reached us at; the avatar is served by this same server. */
-function requestOrigin(request: FastifyRequest): string {
-  return /^[A-Za-z0-9.\-:[\]]+$/.test(request.host) ? `${request.protocol}://${request.host}` : '';
+function retryMessage(seconds: number): string {
+  return `尝试次数过多，请 ${seconds} 秒后再试`;
 }
 
 function positiveUid(text: string): number {
@@ -32,7 +31,13 @@ function positiveUid(text: string): number {
 
 export function registerAccountRoutes(
   app: FastifyInstance,
-  deps: { smsCodes: SmsCodes; store: AccountStore },
+  deps: {
+    smsCodes: SmsCodes;
+    store: AccountStore;
+    now: () => number;
+    /** Where the avatar pictures are served, without a trailing slash. */
+    imageHost: () => string;
+  },
 ): void {
   app.post('/user/auth/sms/verification_code', async (request) => {
     requireAndroidDevice(request.query);
@@ -42,7 +47,7 @@ export function registerAccountRoutes(
     }
     const phoneNumber = phoneNumberMember(body);
     if (integerMember(body, 'biz_type') !== 1) throw invalidRequest('biz_type 仅支持 1');
-    const outcome = deps.smsCodes.send(phoneNumber);
+    const outcome = deps.smsCodes.send(phoneNumber, request.ip);
     if (outcome.result === SendResult.ok) {
       return success({ result: outcome.result, verify_id: outcome.verifyId });
     }
@@ -58,25 +63,29 @@ export function registerAccountRoutes(
     const phoneNumber = phoneNumberMember(body);
     const code = stringMember(body, 'verification_code');
     const verifyId = stringMember(body, 'verify_id');
-    const outcome = deps.smsCodes.login(phoneNumber, code, verifyId);
+    const outcome = deps.smsCodes.login(phoneNumber, code, verifyId, request.ip);
     if (outcome.result === LoginResult.ok) {
       return success({ result: outcome.result, uid: outcome.user.uid, sid: outcome.sid });
     }
-    return success({ result: outcome.result }, LOGIN_MESSAGES[outcome.result]);
+    const message =
+      'retryAfterSeconds' in outcome
+        ? retryMessage(outcome.retryAfterSeconds)
+        : LOGIN_MESSAGES[outcome.result];
+    return success({ result: outcome.result }, message);
   });
 
   app.post('/user/profile', async (request) => {
     const query = (request.query ?? {}) as Record<string, unknown>;
     const uid = positiveUid(stringMember(query, 'uid', 'query'));
     const sid = stringMember(query, 'sid', 'query');
-    const user = deps.store.userForSession(uid, sid);
+    const user = deps.store.userForSession(uid, sid, deps.now());
     if (!user) {
       throw new ClientError(401, ErrorCode.sessionInvalid, '登录状态已失效，请重新登录');
     }
     return success({
       uid: user.uid,
       nickname: user.nickname,
-      avatar: `${requestOrigin(request)}/cat.jpg`,
+      avatar: `${deps.imageHost()}/cat.jpg`,
     });
   });
 }

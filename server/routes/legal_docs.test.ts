@@ -62,15 +62,17 @@ describe('online marking', () => {
 });
 
 describe('unknown documents', () => {
-  it.each(['/words/docs/legal/other.html', '/words/docs/legal/..%2Fservice_terms.html'])(
-    '%s is a missing page',
-    async (url) => {
-      const t = await testApp();
-      const reply = await t.request('GET', url);
-      expect(reply.status).toBe(404);
-      expect(reply.text).toContain('<title>404 Not Found</title>');
-    },
-  );
+  it.each([
+    '/words/docs/legal/other.html',
+    '/words/docs/legal/..%2Fservice_terms.html',
+    '/words/docs/legal/__proto__.html',
+    '/words/docs/legal/constructor.html',
+  ])('%s is a missing page', async (url) => {
+    const t = await testApp();
+    const reply = await t.request('GET', url);
+    expect(reply.status).toBe(404);
+    expect(reply.text).toContain('<title>404 Not Found</title>');
+  });
 });
 
 describe('documents switch', () => {

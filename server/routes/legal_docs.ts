@@ -9,12 +9,15 @@ export interface DocsState {
   mode: DocsMode;
 }
 
-/** Online name → offline copy; the children's copy sits one folder deeper. */
-const DOCUMENTS: Record<string, string> = {
-  service_terms: 'service_terms.html',
-  privacy_policy: 'privacy_policy.html',
-  children_privacy_policy: path.join('html', 'children_privacy_policy.html'),
-};
+/**
+ * Online name → offline copy; the children's copy sits one folder deeper. A Map, so names such
+ * as __proto__ or constructor find nothing.
+ */
+const DOCUMENTS = new Map([
+  ['service_terms', 'service_terms.html'],
+  ['privacy_policy', 'privacy_policy.html'],
+  ['children_privacy_policy', path.join('html', 'children_privacy_policy.html')],
+]);
 
 const ONLINE_BANNER =
   '<div style="margin:0 0 16px;padding:8px 12px;border-radius:8px;background:#e6f6f4;color:#0b6e63;font-size:14px;text-align:center">在线版本</div>';
@@ -53,7 +56,7 @@ export function registerLegalDocs(
 ): void {
   app.get<{ Params: { name: string } }>('/words/docs/legal/:name', async (request, reply) => {
     const match = /^([a-z_]+)\.html$/.exec(request.params.name);
-    const file = match ? DOCUMENTS[match[1]] : undefined;
+    const file = match ? DOCUMENTS.get(match[1]) : undefined;
     if (!file || deps.state.mode === '404') return sendHtml(reply, 404, NOT_FOUND_PAGE);
     const offline = await readFile(path.join(deps.docsDir, file), 'utf8');
     return sendHtml(reply, 200, toOnlineVersion(offline));

@@ -1,3 +1,5 @@
+import http from 'node:http';
+
 import { buildApp, type AppOptions } from '../app';
 
 export const PHONE = '13800138000';
@@ -9,19 +11,23 @@ export interface Reply {
   json: any;
 }
 
+export interface RequestInit {
+  body?: string;
+  headers?: Record<string, string>;
+  /** Loopback source address, e.g. 127.0.0.2, to act as another client. */
+  from?: string;
+}
+
 export interface TestApp {
   url: string;
+  port: number;
   clock: { now: number };
   printed: string[];
-  request(
-    method: string,
-    path: string,
-    init?: { body?: string; headers?: Record<string, string> },
-  ): Promise<Reply>;
+  request(method: string, path: string, init?: RequestInit): Promise<Reply>;
   /** POST with a JSON body. */
-  post(path: string, body?: unknown): Promise<Reply>;
-  sendCode(phone?: string): Promise<Reply>;
-  login(code: string, verifyId: string, phone?: string): Promise<Reply>;
+  post(path: string, body?: unknown, from?: string): Promise<Reply>;
+  sendCode(phone?: string, from?: string): Promise<Reply>;
+  login(code: string, verifyId: string, phone?: string, from?: string): Promise<Reply>;
   close(): Promise<void>;
 }
 
@@ -48,7 +54,10 @@ export async function testApp(options: Partial<AppOptions> = {}): Promise<TestAp
   const url = `http://127.0.0.1:${address.port}`;
 
   const request: TestApp['request'] = async (method, path, init = {}) => {
-    const response = await fetch(url + path, { method, body: init.body, headers: init.headers });
+    const response =
+      init.from === undefined
+        ? await fetch(url + path, { method, body: init.body, headers: init.headers })
+        : await requestFrom(init.from, method, url + path, init);
     const text = await response.text();
     let json: unknown;
     try {
@@ -58,29 +67,31 @@ export async function testApp(options: Partial<AppOptions> = {}): Promise<TestAp
     }
     return { status: response.status, headers: response.headers, text, json };
   };
-  const post = (path: string, body?: unknown) =>
+  const post = (path: string, body?: unknown, from?: string) =>
     request('POST', path, {
       body: body === undefined ? undefined : JSON.stringify(body),
       headers: { 'content-type': 'application/json' },
+      from,
     });
   const t: TestApp = {
     url,
+    port: address.port,
     clock,
     printed,
     request,
     post,
-    sendCode: (phone = PHONE) =>
-      post('/user/auth/sms/verification_code?device_id=android', {
-        area_code: '+86',
-        phone_number: phone,
-        biz_type: 1,
-      }),
-    login: (code, verifyId, phone = PHONE) =>
-      post('/user/account/login/?device_id=android', {
-        phone_number: phone,
-        verification_code: code,
-        verify_id: verifyId,
-      }),
+    sendCode: (phone = PHONE, from?: string) =>
+      post(
+        '/user/auth/sms/verification_code?device_id=android',
+        { area_code: '+86', phone_number: phone, biz_type: 1 },
+        from,
+      ),
+    login: (code, verifyId, phone = PHONE, from?: string) =>
+      post(
+        '/user/account/login/?device_id=android',
+        { phone_number: phone, verification_code: code, verify_id: verifyId },
+        from,
+      ),
     close: async () => {
       open.delete(t);
       await app.close();
@@ -88,6 +99,35 @@ export async function testApp(options: Partial<AppOptions> = {}): Promise<TestAp
   };
   open.add(t);
   return t;
+}
+
+/** fetch cannot pick its source address; node's client can. */
+function requestFrom(
+  localAddress: string,
+  method: string,
+  target: string,
+  init: RequestInit,
+): Promise<{ status: number; headers: Headers; text(): Promise<string> }> {
+  return new Promise((resolve, reject) => {
+    const outgoing = http.request(
+      target,
+      { method, headers: init.headers, localAddress },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const headers = new Headers();
+          for (const [name, value] of Object.entries(res.headers)) {
+            if (typeof value === 'string') headers.set(name, value);
+          }
+          const text = Buffer.concat(chunks).toString('utf8');
+          resolve({ status: res.statusCode ?? 0, headers, text: async () => text });
+        });
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end(init.body);
+  });
 }
 
 /** The code the server "sent", read from its console output. */
