@@ -1,4 +1,5 @@
 const { createHash } = require('node:crypto');
+const fs = require('node:fs');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -24,8 +25,9 @@ const settingsKey = createHash('sha256')
   .slice(0, 16);
 const cacheDir = path.join(__dirname, 'node_modules', '.cache');
 config.cacheStores = [new FileStore({ root: path.join(cacheDir, 'metro', settingsKey) })];
-// The file map would otherwise live in the OS temp folder too.
+// The file map would otherwise live in the OS temp folder too; Metro does not create its folder.
 config.fileMapCacheDirectory = path.join(cacheDir, 'metro-file-map');
+fs.mkdirSync(config.fileMapCacheDirectory, { recursive: true });
 
 // SVG icons are imported as components; the web build of SQLite needs its wasm file as an asset.
 config.transformer.babelTransformerPath = require.resolve('react-native-svg-transformer/expo');
