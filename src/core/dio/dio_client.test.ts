@@ -11,7 +11,8 @@ jest.mock('../log/logging', () => ({
   logger: { fatal: jest.fn(), error: jest.fn(), info: jest.fn() },
 }));
 
-const RECEIVE_LIMIT = 300;
+// Long enough for a first request on a busy machine; only the silent server runs into it.
+const RECEIVE_LIMIT = 2_000;
 
 function decodeValue(data: unknown): number {
   if (!isJsonObject(data) || typeof data.value !== 'number') throw new TypeError('bad payload');

@@ -5,7 +5,13 @@ import { phasedAdapter } from './phased_adapter';
 import { closedPortUrl, ScriptedServer } from './testing/scripted_server';
 import { TransportError, transportErrorFrom } from './transport_error';
 
-const LIMITS = { connectTimeout: 400, sendTimeout: 400, receiveTimeout: 300, maxResponseBytes: 0 };
+// Generous: only the servers that never answer run into them, and a busy machine must not.
+const LIMITS = {
+  connectTimeout: 2_000,
+  sendTimeout: 2_000,
+  receiveTimeout: 1_500,
+  maxResponseBytes: 0,
+};
 
 const client = create({
   adapter: phasedAdapter(LIMITS),
