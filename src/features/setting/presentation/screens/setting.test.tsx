@@ -8,9 +8,10 @@ import { AppPreferences } from '@/core/storage/shared_prefs';
 import { navigateToWithSlide } from '@/core/utils/navigate';
 import { preferencesStore } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
-import { renderWithApp } from '@/test_utils/render';
+import { renderWithApp } from '@/test_support/render';
 import { AccountSecurityScreen } from './account_security';
 import { SettingScreen } from './setting';
+import { captureLog } from '@/test_support/log_capture';
 
 // The routed screens are not under test here: plain names stand for them.
 jest.mock('@/features/auth/presentation/screens/login_screen', () => {
@@ -37,10 +38,7 @@ jest.mock('@/platform/web_view', () => {
   };
 });
 
-const mockLogError = jest.fn();
-jest.mock('@/core/log/logging', () => ({
-  logger: { error: (...args: unknown[]) => mockLogError(...args), info: () => {}, fatal: () => {} },
-}));
+const mockLogError = captureLog().error;
 
 const SIGNED_IN = { isFirstLaunch: false, isLoggedIn: true, uid: 7, sid: 'session-7' };
 

@@ -4,7 +4,7 @@ import path from 'path';
 
 import { AppConfig } from '@/app/config/app_config';
 import type { WebViewDelegate } from '@/platform/web_view_types';
-import { renderWithApp } from '@/test_utils/render';
+import { renderWithApp } from '@/test_support/render';
 import { ChildrenPrivacyPolicyScreen } from './children_privacy_policy';
 import { htmlAssetFor } from './legal_documents';
 import { PrivacyPolicyScreen } from './privacy_policy';

@@ -7,15 +7,15 @@ import type { ReactElement } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { authProvider } from '../app/providers/auth_provider';
-import { Container, ProviderScope } from '../app/providers/container';
-import { ROOT_SCREEN_OPTIONS, ROOT_SCREENS } from '../app/routes/app_navigator';
-import { routerProvider, type AppRouter } from '../app/routes/app_router';
-import { AppPreferences } from '../core/storage/shared_prefs';
-import { AppThemeScope } from '../design_system/theme/orvel_theme_scope';
-import { OrvelOverlayHost, OrvelToast } from '../design_system/widgets/orvel_toast';
-import { preferencesStore } from '../platform/preferences';
-import { secureStore } from '../platform/secure_store';
+import { authProvider } from '@/app/providers/auth_provider';
+import { Container, ProviderScope, type ProviderOverride } from '@/app/providers/container';
+import { ROOT_SCREEN_OPTIONS, ROOT_SCREENS } from '@/app/routes/app_navigator';
+import { routerProvider, type AppRouter } from '@/app/routes/app_router';
+import { AppPreferences } from '@/core/storage/shared_prefs';
+import { AppThemeScope } from '@/design_system/theme/orvel_theme_scope';
+import { OrvelOverlayHost, OrvelToast } from '@/design_system/widgets/orvel_toast';
+import { preferencesStore } from '@/platform/preferences';
+import { secureStore } from '@/platform/secure_store';
 
 export interface StoredPrefs {
   isFirstLaunch?: boolean;
@@ -25,8 +25,10 @@ export interface StoredPrefs {
 }
 
 export interface RenderWithAppOptions {
-  /** The state container to use; a fresh one by default. */
+  /** The state container to use; a fresh one holding `overrides` by default. */
   container?: Container;
+  /** Stand-ins for holders of the fresh container, such as fake endpoint clients. */
+  overrides?: readonly ProviderOverride[];
   /** What the preferences hold when the app "starts"; nothing by default (a fresh install). */
   prefs?: StoredPrefs;
   /** The routed location the element is shown at, for `useRouteQuery`; "/" by default. */
@@ -68,7 +70,7 @@ async function startPreferences(prefs: StoredPrefs): Promise<void> {
  */
 export async function renderWithApp(
   ui: ReactElement,
-  { container = new Container(), prefs = {}, location = '/' }: RenderWithAppOptions = {},
+  { overrides, container = new Container({ overrides }), prefs = {}, location = '/' }: RenderWithAppOptions = {},
 ): Promise<AppRenderResult> {
   await AsyncStorage.clear();
   await startPreferences(prefs);
