@@ -20,17 +20,11 @@ import { clearLoginStackAndNavigate, PhoneLoginScreen } from './phone_login_scre
 
 const logger = captureLog();
 
-// The home shell is another screen's business; here only the location it is shown at matters.
-jest.mock('@/features/home/presentation/screens/home', () => ({ HomeScreen: () => null }));
-jest.mock('@/features/setting/presentation/screens/privacy_policy', () => ({
-  PrivacyPolicyScreen: () => null,
-}));
-jest.mock('@/features/setting/presentation/screens/service_terms', () => ({
-  ServiceTermsScreen: () => null,
-}));
 
 const sendCode = jest.fn<ReturnType<VerificationCodeDio['sendVerificationCode']>, [string]>();
 const phoneLogin = jest.fn<ReturnType<LoginDio['phoneLogin']>, [string, string, string]>();
+// The home shell is another screen's business; here only the location it is shown at matters.
+const screens = { home: () => null };
 const clients = [
   verificationCodeDioProvider.overrideWith({ sendVerificationCode: sendCode }),
   loginDioProvider.overrideWith({ phoneLogin }),
@@ -67,7 +61,7 @@ async function pressLogin() {
 }
 
 function renderForm(location = '/login/step2?from=%2F') {
-  return renderWithApp(<PhoneLoginScreen />, { location, overrides: clients });
+  return renderWithApp(<PhoneLoginScreen />, { location, overrides: clients, screens });
 }
 
 beforeEach(() => {
@@ -381,7 +375,7 @@ describe('the console line of a code request', () => {
 describe('close button', () => {
   it('calls the given action, and does nothing without one', async () => {
     const onClose = jest.fn();
-    await renderWithApp(<PhoneLoginScreen onClose={onClose} />, { overrides: clients });
+    await renderWithApp(<PhoneLoginScreen onClose={onClose} />, { overrides: clients, screens });
     fireEvent.press(screen.getByRole('button', { name: '关闭' }));
     expect(onClose).toHaveBeenCalledTimes(1);
 

@@ -7,16 +7,6 @@ import { navigateToWithSlide } from '@/core/utils/navigate';
 import { renderWithApp } from '@/test_support/render';
 import { AboutScreen } from './about';
 
-// The routed screens are not under test here: plain names stand for them.
-jest.mock('@/features/auth/presentation/screens/login_screen', () => {
-  const { Text: MockText } = jest.requireActual('react-native');
-  return { LoginScreen: () => <MockText>welcome screen</MockText> };
-});
-jest.mock('@/features/home/presentation/screens/home', () => {
-  const { Text: MockText } = jest.requireActual('react-native');
-  return { HomeScreen: () => <MockText>home shell</MockText> };
-});
-
 const mockUrls: string[] = [];
 
 jest.mock('@/platform/web_view', () => {

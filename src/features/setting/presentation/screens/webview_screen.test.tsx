@@ -12,16 +12,6 @@ import { ServiceTermsScreen } from './service_terms';
 import { initializeWebView, WebViewScreen } from './webview_screen';
 import type { WebViewEvent } from './webview_state';
 
-// The routed screens are not under test here: plain names stand for them.
-jest.mock('@/features/auth/presentation/screens/login_screen', () => {
-  const { Text: MockText } = jest.requireActual('react-native');
-  return { LoginScreen: () => <MockText>welcome screen</MockText> };
-});
-jest.mock('@/features/home/presentation/screens/home', () => {
-  const { Text: MockText } = jest.requireActual('react-native');
-  return { HomeScreen: () => <MockText>home shell</MockText> };
-});
-
 interface Evaluation {
   expression: string;
   resolve: (value: unknown) => void;

@@ -3,16 +3,6 @@ import { act, screen } from '@testing-library/react-native';
 import { renderWithApp } from '@/test_support/render';
 import { WebViewScreen } from './webview_screen';
 
-// The routed screens are not under test here: plain names stand for them.
-jest.mock('@/features/auth/presentation/screens/login_screen', () => {
-  const { Text: MockText } = jest.requireActual('react-native');
-  return { LoginScreen: () => <MockText>welcome screen</MockText> };
-});
-jest.mock('@/features/home/presentation/screens/home', () => {
-  const { Text: MockText } = jest.requireActual('react-native');
-  return { HomeScreen: () => <MockText>home shell</MockText> };
-});
-
 type Props = Record<string, any>;
 
 // The screen, the platform web view and the library's JavaScript run for real; the native view
