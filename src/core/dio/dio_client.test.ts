@@ -9,7 +9,6 @@ import { closedPortUrl, ScriptedServer, type ScriptedReply } from '@/test_suppor
 
 const logger = captureLog();
 
-
 const RECEIVE_LIMIT = 300;
 
 function decodeValue(data: unknown): number {

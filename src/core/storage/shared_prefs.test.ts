@@ -4,7 +4,6 @@ import { AppPreferences } from './shared_prefs';
 
 const logger = captureLog();
 
-
 const mockPlain = new Map<string, string>();
 jest.mock('@/platform/preferences', () => ({
   preferencesStore: {

@@ -14,7 +14,6 @@ import { VerificationCodeDio } from './verification_code_dio';
 
 const logger = captureLog();
 
-
 jest.mock('@/platform/secure_store', () => {
   const values = new Map<string, string>();
   return {

@@ -20,7 +20,6 @@ import { clearLoginStackAndNavigate, PhoneLoginScreen } from './phone_login_scre
 
 const logger = captureLog();
 
-
 const sendCode = jest.fn<ReturnType<VerificationCodeDio['sendVerificationCode']>, [string]>();
 const phoneLogin = jest.fn<ReturnType<LoginDio['phoneLogin']>, [string, string, string]>();
 // The home shell is another screen's business; here only the location it is shown at matters.

@@ -8,26 +8,12 @@ import { AppPreferences } from '@/core/storage/shared_prefs';
 import { navigateToWithSlide } from '@/core/utils/navigate';
 import { preferencesStore } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
+import { FakeWebView } from '@/test_support/fake_web_view';
 import { NAMED_SCREENS } from '@/test_support/named_screens';
 import { renderWithApp } from '@/test_support/render';
 import { AccountSecurityScreen } from './account_security';
 import { SettingScreen } from './setting';
 import { captureLog } from '@/test_support/log_capture';
-
-jest.mock('@/platform/web_view', () => {
-  const { View } = jest.requireActual('react-native');
-  return {
-    createWebViewController: () => ({
-      setDelegate: () => {},
-      loadUrl: () => {},
-      loadHtmlAsset: () => {},
-      reload: () => {},
-      evaluateJavascript: () => new Promise(() => {}),
-    }),
-    PlatformWebView: () => <View />,
-    preloadHtmlAsset: () => {},
-  };
-});
 
 const mockLogError = captureLog().error;
 
@@ -48,6 +34,7 @@ async function openOnTop(target: ReactElement) {
   const app = await renderWithApp(<Opener screen={target} />, {
     prefs: SIGNED_IN,
     screens: NAMED_SCREENS,
+    overrides: [new FakeWebView().override],
   });
   await act(async () => fireEvent.press(screen.getByText('open')));
   return app;

@@ -27,11 +27,6 @@ jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
   return { __esModule: true, default: RNCWebView, Commands };
 });
 
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: { isFileUploadSupported: async () => false, shouldStartLoadWithLockIdentifier() {} },
-}));
-
 jest.mock('expo-asset', () => ({
   Asset: {
     fromModule: () => ({ downloadAsync: async () => ({ localUri: 'file:///cache/copy.html' }) }),
