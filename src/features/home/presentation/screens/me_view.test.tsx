@@ -8,7 +8,6 @@ import { userProfileDioProvider } from '@/features/auth/data/services/auth_clien
 import { HomeScreen } from './home';
 
 jest.mock('@/platform/splash', () => ({ hideSplash: jest.fn(), holdSplash: jest.fn() }));
-jest.mock('@/features/setting/presentation/screens/setting', () => ({ SettingScreen: () => null }));
 
 const fetchProfile = jest.fn<Promise<ApiResult<UserProfile>>, []>();
 
