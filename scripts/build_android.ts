@@ -18,7 +18,7 @@ const FORBIDDEN: readonly { pattern: RegExp; why: string }[] = [
   { pattern: /\.web\.[cm]?[jt]sx?$/, why: 'a web twin' },
   { pattern: /^node:/, why: 'a Node built-in' },
   { pattern: /(^|\/)node_modules\/(fs|path|crypto|better-sqlite3)\//, why: 'a Node-only module' },
-  { pattern: /^src\/platform\/node\//, why: 'a Node adapter' },
+  { pattern: /^src\/test_support\//, why: 'test support' },
   {
     pattern: /(^|\/)node_modules\/(react-native-web|react-dom|expo-sqlite\/web)\//,
     why: 'a web-only module',

@@ -3,6 +3,7 @@ import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 
 import { Global } from './common/global';
+import { installLogger } from './core/log/app_logger';
 import { requestAppExit } from './platform/app_exit';
 import { main } from './main';
 
@@ -23,6 +24,10 @@ jest.mock('./app/my_app', () => ({ MyApp: () => null }));
 test('a start-up step that throws outside the guard closes the app and leaves the failure screen', async () => {
   jest.mocked(Global.init).mockRejectedValue(new Error('no disk'));
   const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+  const notUp = () => {
+    throw new Error('logger is not initialised');
+  };
+  installLogger({ fatal: notUp, error: notUp, info: notUp });
 
   const started = main();
   const Root = jest.mocked(registerRootComponent).mock.calls[0][0] as ComponentType;

@@ -23,14 +23,34 @@ export abstract class Notifier<S> {
 export interface Provider<T> {
   readonly name: string;
   readonly create: (container: Container) => T;
+  /** A stand-in for a container to hold instead of creating the holder (tests pass fakes). */
+  overrideWith(value: T): ProviderOverride;
+}
+
+export interface ProviderOverride {
+  readonly provider: Provider<unknown>;
+  readonly value: unknown;
 }
 
 export function defineProvider<T>(name: string, create: (container: Container) => T): Provider<T> {
-  return { name, create };
+  const provider: Provider<T> = {
+    name,
+    create,
+    overrideWith: (value) => ({ provider: provider as Provider<unknown>, value }),
+  };
+  return provider;
+}
+
+export interface ContainerOptions {
+  readonly overrides?: readonly ProviderOverride[];
 }
 
 export class Container {
   private readonly holders = new Map<Provider<unknown>, unknown>();
+
+  constructor({ overrides = [] }: ContainerOptions = {}) {
+    for (const { provider, value } of overrides) this.holders.set(provider, value);
+  }
 
   read<T>(provider: Provider<T>): T {
     if (!this.holders.has(provider)) {

@@ -1,15 +1,13 @@
 /** @jest-environment node */
 import * as fc from 'fast-check';
-import { logger } from '../log/logging';
+import { captureLog } from '@/test_support/log_capture';
 import { ApiFailure, ApiSuccess, type ApiResult } from './api_result';
 import { NetworkConfig } from './config';
 import { DioClient } from './dio_client';
 import { isJsonObject } from './http_response_parser';
-import { closedPortUrl, ScriptedServer, type ScriptedReply } from './testing/scripted_server';
+import { closedPortUrl, ScriptedServer, type ScriptedReply } from '@/test_support/scripted_server';
 
-jest.mock('../log/logging', () => ({
-  logger: { fatal: jest.fn(), error: jest.fn(), info: jest.fn() },
-}));
+const logger = captureLog();
 
 // Long enough for a first request on a busy machine; only the silent server runs into it.
 const RECEIVE_LIMIT = 2_000;

@@ -2,7 +2,7 @@
 import { create } from 'axios';
 import { createServer, type AddressInfo, type Server, type Socket } from 'net';
 import { phasedAdapter } from './phased_adapter';
-import { closedPortUrl, ScriptedServer } from './testing/scripted_server';
+import { closedPortUrl, ScriptedServer } from '@/test_support/scripted_server';
 import { TransportError, transportErrorFrom } from './transport_error';
 
 // Generous: only the servers that never answer run into them, and a busy machine must not.

@@ -9,7 +9,7 @@ import { logFileName } from './log_file_name';
 const mockRoot = { dir: '' };
 jest.mock('@/platform/files', () => {
   const actual = jest.requireActual('@/platform/files_types');
-  const { createNodeFiles } = jest.requireActual('@/platform/node/node_files');
+  const { createNodeFiles } = jest.requireActual('@/test_support/node_files');
   return { ...actual, files: createNodeFiles(() => mockRoot.dir) };
 });
 

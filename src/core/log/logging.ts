@@ -1,28 +1,16 @@
 import { files, joinPath } from '@/platform/files';
 import { logFileName } from './log_file_name';
 import { ConsoleOutput, FileOutput, MultiOutput } from './log_outputs';
-import type { AppLogger } from './log_types';
+import { installLogger } from './app_logger';
 import { DevelopmentFilter, Logger } from './logger';
 import { PrettyPrinter } from './pretty_printer';
 
+export { logger } from './app_logger';
 export type { AppLogger } from './log_types';
 export { Logger } from './logger';
 
 const KEEP_NEWEST = 5;
 const MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
-
-function notInitialised(): never {
-  throw new Error('logger is not initialised: await initLogger() first');
-}
-
-const uninitialised: AppLogger = {
-  fatal: notInitialised,
-  error: notInitialised,
-  info: notInitialised,
-};
-
-/** The application logger; set once by initLogger(). */
-export let logger: AppLogger = uninitialised;
 
 let initStarted = false;
 
@@ -30,7 +18,7 @@ export async function initLogger(): Promise<void> {
   if (initStarted) throw new Error('logger is already initialised');
   initStarted = true;
   try {
-    logger = await LogConfig.createLogger();
+    installLogger(await LogConfig.createLogger());
   } catch (error) {
     initStarted = false;
     throw error;

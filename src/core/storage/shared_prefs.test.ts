@@ -1,8 +1,8 @@
-import { logger } from '../log/logging';
+import { captureLog } from '@/test_support/log_capture';
 import { AuthNotifier, AuthStatus } from '@/app/providers/auth_provider';
 import { AppPreferences } from './shared_prefs';
 
-jest.mock('../log/logging', () => ({ logger: { error: jest.fn() } }));
+const logger = captureLog();
 
 const mockPlain = new Map<string, string>();
 jest.mock('@/platform/preferences', () => ({

@@ -5,27 +5,25 @@ import { AppConfig } from '@/app/config/app_config';
 import { ApiException } from '@/core/dio/api_exception';
 import { ApiFailure, ApiSuccess, type ApiResult } from '@/core/dio/api_result';
 import { UserProfile } from '@/features/auth/data/models/user_profile';
-import { UserProfileRepository } from '@/features/auth/data/repositories/user_profile_repository';
 import { Container } from '@/app/providers/container';
+import { userProfileDioProvider } from '@/features/auth/data/services/auth_clients';
 import { userProfileProvider } from '@/features/auth/presentation/providers/user_profile_provider';
-import { renderWithApp } from '@/test_utils/render';
+import { renderWithApp } from '@/test_support/render';
 import { MeProfile, profileCardContent } from './me_profile';
 
-jest.mock('@/features/auth/data/repositories/user_profile_repository');
-
-const repository = jest.mocked(UserProfileRepository);
+const getProfile = jest.fn<Promise<ApiResult<UserProfile>>, []>();
 const catPicture = `${AppConfig.imageHost}/cat.jpg`;
 
 function answerWith(answer: Promise<ApiResult<UserProfile>>) {
-  repository.mockImplementation(
-    () => ({ fetchProfile: () => answer }) as unknown as UserProfileRepository,
-  );
+  getProfile.mockImplementation(() => answer);
 }
 
 // The holder's first computation settles right after it is created; let that happen before the
 // card is built, so every later change lands inside act.
 async function renderCard() {
-  const container = new Container();
+  const container = new Container({
+    overrides: [userProfileDioProvider.overrideWith({ getProfile })],
+  });
   container.read(userProfileProvider);
   await act(async () => {});
   await renderWithApp(<MeProfile />, { container });
@@ -36,7 +34,7 @@ function pictureShown(): string {
   return screen.UNSAFE_getByType(Image).props.source.uri;
 }
 
-beforeEach(() => repository.mockReset());
+beforeEach(() => getProfile.mockReset());
 
 test.each([
   [{ status: 'loading' } as const, catPicture, '加载中...'],

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { textStyleOf } from '../test_support/text_style';
+import { textStyleOf } from '@/test_support/text_style';
 import { OrvelThemes } from '../theme/orvel_theme';
 import { argbToCss } from '../color/argb';
 import { OrvelButton, OrvelButtonSize } from './orvel_button';

@@ -73,12 +73,11 @@ test('a new headword starts a cycle after the next frame, the same headword does
   expect(busy()).toBe(true);
 });
 
-test('leaving while a cycle runs stops it without later updates', () => {
-  const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+test('leaving while a cycle runs stops it: no frame or timer is left to fire', () => {
   const view = render(<WordFormPhonetic word={fakeWords[0]} />);
   advance(100);
+  expect(busy()).toBe(true);
+  expect(jest.getTimerCount()).toBeGreaterThan(0);
   view.unmount();
-  advance(2000);
-  expect(errors).not.toHaveBeenCalled();
-  errors.mockRestore();
+  expect(jest.getTimerCount()).toBe(0);
 });

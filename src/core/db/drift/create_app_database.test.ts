@@ -8,11 +8,11 @@ import { createAppDatabase } from './index';
 
 const mockRoot = { dir: '' };
 jest.mock('@/platform/files', () => {
-  const { createNodeFiles } = jest.requireActual('@/platform/node/node_files');
+  const { createNodeFiles } = jest.requireActual('@/test_support/node_files');
   return { files: createNodeFiles(() => mockRoot.dir) };
 });
 jest.mock('@/platform/sqlite', () => {
-  const { createNodeSqlite } = jest.requireActual('@/platform/node/node_sqlite');
+  const { createNodeSqlite } = jest.requireActual('@/test_support/node_sqlite');
   const adapter = createNodeSqlite();
   return { sqlite: { ...adapter, setTemporaryDirectory: jest.fn(), open: jest.fn(adapter.open) } };
 });

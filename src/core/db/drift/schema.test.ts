@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { createNodeSqlite } from '@/platform/node/node_sqlite';
+import { createNodeSqlite } from '@/test_support/node_sqlite';
 import { createTableStatement } from './create_all';
 import { AppDatabase } from './index';
 import { migrate } from './migration';

@@ -1,14 +1,9 @@
-import { DioClient } from '@/core/dio/dio_client';
 import type { ApiResult } from '@/core/dio/api_result';
 import type { UserProfile } from '../models/user_profile';
-import { UserProfileDio } from '../services/user_profile_dio';
+import type { UserProfileDio } from '../services/user_profile_dio';
 
 export class UserProfileRepository {
-  private readonly dio: UserProfileDio;
-
-  constructor(dio: UserProfileDio = new UserProfileDio(DioClient.instance)) {
-    this.dio = dio;
-  }
+  constructor(private readonly dio: Pick<UserProfileDio, 'getProfile'>) {}
 
   /** The endpoint's answer, unchanged. */
   fetchProfile(): Promise<ApiResult<UserProfile>> {

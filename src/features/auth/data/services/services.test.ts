@@ -2,8 +2,8 @@
 import { ApiFailure, ApiSuccess, type ApiResult } from '@/core/dio/api_result';
 import { NetworkConfig } from '@/core/dio/config';
 import { DioClient } from '@/core/dio/dio_client';
-import { ScriptedServer } from '@/core/dio/testing/scripted_server';
-import { logger } from '@/core/log/logging';
+import { ScriptedServer } from '@/test_support/scripted_server';
+import { captureLog } from '@/test_support/log_capture';
 import { AppPreferences } from '@/core/storage/shared_prefs';
 import { PhoneLoginResult } from '../models/phone_login_result';
 import { UserProfile } from '../models/user_profile';
@@ -12,9 +12,7 @@ import { LoginDio } from './login_dio';
 import { UserProfileDio } from './user_profile_dio';
 import { VerificationCodeDio } from './verification_code_dio';
 
-jest.mock('@/core/log/logging', () => ({
-  logger: { fatal: jest.fn(), error: jest.fn(), info: jest.fn() },
-}));
+const logger = captureLog();
 
 jest.mock('@/platform/secure_store', () => {
   const values = new Map<string, string>();

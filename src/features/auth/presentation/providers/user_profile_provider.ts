@@ -3,6 +3,7 @@ import { defineProvider, Notifier } from '@/app/providers/container';
 import { ApiException } from '@/core/dio/api_exception';
 import type { UserProfile } from '@/features/auth/data/models/user_profile';
 import { UserProfileRepository } from '@/features/auth/data/repositories/user_profile_repository';
+import { userProfileDioProvider } from '@/features/auth/data/services/auth_clients';
 
 export type UserProfileState =
   | { readonly status: 'loading' }
@@ -35,7 +36,7 @@ export class UserProfileNotifier extends Notifier<UserProfileState> {
   private loading = false;
 
   constructor(
-    private readonly createRepository: () => ProfileSource = () => new UserProfileRepository(),
+    private readonly createRepository: () => ProfileSource,
     auth?: Pick<AuthNotifier, 'store'>,
   ) {
     super({ status: 'loading' });
@@ -99,5 +100,9 @@ export class UserProfileNotifier extends Notifier<UserProfileState> {
 
 export const userProfileProvider = defineProvider(
   'userProfileProvider',
-  (container) => new UserProfileNotifier(undefined, container.read(authProvider)),
+  (container) =>
+    new UserProfileNotifier(
+      () => new UserProfileRepository(container.read(userProfileDioProvider)),
+      container.read(authProvider),
+    ),
 );

@@ -2,22 +2,22 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { OrvelToast } from '@/design_system/widgets/orvel_toast';
 
-import { logger } from '@/core/log/logging';
+import { captureLog } from '@/test_support/log_capture';
 import { AppPreferences } from '@/core/storage/shared_prefs';
 import { clearDecodedImageCache } from '@/platform/image_cache';
 import type { AppLifecycleState } from '@/platform/lifecycle';
 import { hideSplash } from '@/platform/splash';
 import { systemUi } from '@/platform/system_ui';
 import { BackgroundVideoPlayer } from '@/platform/video';
-import { renderWithApp, type StoredPrefs } from '@/test_utils/render';
+import { renderWithApp, type StoredPrefs } from '@/test_support/render';
+import {
+  loginDioProvider,
+  verificationCodeDioProvider,
+} from '@/features/auth/data/services/auth_clients';
 import { LoginScreen } from './login_screen';
 
-jest.mock('@/core/log/logging', () => ({
-  logger: { fatal: jest.fn(), error: jest.fn(), info: jest.fn() },
-}));
-jest.mock('@/core/dio/dio_client', () => ({ DioClient: { instance: {} } }));
-jest.mock('@/features/auth/data/services/verification_code_dio');
-jest.mock('@/features/auth/data/services/login_dio');
+const logger = captureLog();
+
 jest.mock('@/platform/splash', () => ({ hideSplash: jest.fn() }));
 jest.mock('@/platform/system_ui', () => ({
   systemUi: { enterEdgeToEdge: jest.fn(async () => {}) },
@@ -122,9 +122,18 @@ const lifecycle = jest.requireMock('@/platform/lifecycle') as {
 };
 
 const DIALOG_TITLE = '用户协议及隐私保护';
+// The phone form opens over the welcome screen; no request leaves it here.
+const SILENT_CLIENTS = [
+  verificationCodeDioProvider.overrideWith({ sendVerificationCode: () => new Promise(() => {}) }),
+  loginDioProvider.overrideWith({ phoneLogin: () => new Promise(() => {}) }),
+];
 
 async function openWelcome(prefs: StoredPrefs = { isFirstLaunch: false }) {
-  const rendered = await renderWithApp(<LoginScreen />, { location: '/login/step1?from=/', prefs });
+  const rendered = await renderWithApp(<LoginScreen />, {
+    location: '/login/step1?from=/',
+    prefs,
+    overrides: SILENT_CLIENTS,
+  });
   // The first-launch check waits for the first frame.
   act(() => jest.advanceTimersByTime(16));
   return rendered;

@@ -5,32 +5,29 @@ import { authProvider, AuthStatus } from '@/app/providers/auth_provider';
 import type { AppRouter } from '@/app/routes/app_router';
 import { ApiException } from '@/core/dio/api_exception';
 import { ApiFailure, ApiSuccess } from '@/core/dio/api_result';
-import { logger } from '@/core/log/logging';
+import { captureLog } from '@/test_support/log_capture';
 import { AppPreferences } from '@/core/storage/shared_prefs';
-import { renderWithApp } from '@/test_utils/render';
+import { renderWithApp } from '@/test_support/render';
 import { PhoneLoginResult } from '@/features/auth/data/models/phone_login_result';
 import { VerificationCode } from '@/features/auth/data/models/verification_code';
-import { LoginDio } from '@/features/auth/data/services/login_dio';
-import { VerificationCodeDio } from '@/features/auth/data/services/verification_code_dio';
+import {
+  loginDioProvider,
+  verificationCodeDioProvider,
+} from '@/features/auth/data/services/auth_clients';
+import type { LoginDio } from '@/features/auth/data/services/login_dio';
+import type { VerificationCodeDio } from '@/features/auth/data/services/verification_code_dio';
 import { clearLoginStackAndNavigate, PhoneLoginScreen } from './phone_login_screen';
 
-jest.mock('@/core/log/logging', () => ({
-  logger: { fatal: jest.fn(), error: jest.fn(), info: jest.fn() },
-}));
-jest.mock('@/core/dio/dio_client', () => ({ DioClient: { instance: {} } }));
-jest.mock('@/features/auth/data/services/verification_code_dio');
-jest.mock('@/features/auth/data/services/login_dio');
-// The home shell is another screen's business; here only the location it is shown at matters.
-jest.mock('@/features/home/presentation/screens/home', () => ({ HomeScreen: () => null }));
-jest.mock('@/features/setting/presentation/screens/privacy_policy', () => ({
-  PrivacyPolicyScreen: () => null,
-}));
-jest.mock('@/features/setting/presentation/screens/service_terms', () => ({
-  ServiceTermsScreen: () => null,
-}));
+const logger = captureLog();
 
-const sendCode = jest.mocked(VerificationCodeDio.prototype.sendVerificationCode);
-const phoneLogin = jest.mocked(LoginDio.prototype.phoneLogin);
+const sendCode = jest.fn<ReturnType<VerificationCodeDio['sendVerificationCode']>, [string]>();
+const phoneLogin = jest.fn<ReturnType<LoginDio['phoneLogin']>, [string, string, string]>();
+// The home shell is another screen's business; here only the location it is shown at matters.
+const screens = { home: () => null };
+const clients = [
+  verificationCodeDioProvider.overrideWith({ sendVerificationCode: sendCode }),
+  loginDioProvider.overrideWith({ phoneLogin }),
+];
 
 const PHONE = '13800138000';
 const CODE = '2468';
@@ -63,7 +60,7 @@ async function pressLogin() {
 }
 
 function renderForm(location = '/login/step2?from=%2F') {
-  return renderWithApp(<PhoneLoginScreen />, { location });
+  return renderWithApp(<PhoneLoginScreen />, { location, overrides: clients, screens });
 }
 
 beforeEach(() => {
@@ -377,7 +374,7 @@ describe('the console line of a code request', () => {
 describe('close button', () => {
   it('calls the given action, and does nothing without one', async () => {
     const onClose = jest.fn();
-    await renderWithApp(<PhoneLoginScreen onClose={onClose} />);
+    await renderWithApp(<PhoneLoginScreen onClose={onClose} />, { overrides: clients, screens });
     fireEvent.press(screen.getByRole('button', { name: '关闭' }));
     expect(onClose).toHaveBeenCalledTimes(1);
 

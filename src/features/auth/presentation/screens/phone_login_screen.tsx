@@ -6,7 +6,6 @@ import { authProvider } from '@/app/providers/auth_provider';
 import { useRead } from '@/app/providers/container';
 import { decodeComponent, parseLocation } from '@/app/routes/location';
 import { routerProvider, useRouteQuery, type AppRouter } from '@/app/routes/app_router';
-import { DioClient } from '@/core/dio/dio_client';
 import { logger } from '@/core/log/logging';
 import { AppPreferences } from '@/core/storage/shared_prefs';
 import { cssWithOpacity } from '@/design_system/color/argb';
@@ -19,8 +18,10 @@ import { OrvelInput } from '@/design_system/widgets/orvel_input';
 import { OrvelScaffold } from '@/design_system/widgets/orvel_scaffold';
 import { OrvelToast } from '@/design_system/widgets/orvel_toast';
 import type { PhoneLoginResult } from '@/features/auth/data/models/phone_login_result';
-import { LoginDio } from '@/features/auth/data/services/login_dio';
-import { VerificationCodeDio } from '@/features/auth/data/services/verification_code_dio';
+import {
+  loginDioProvider,
+  verificationCodeDioProvider,
+} from '@/features/auth/data/services/auth_clients';
 
 const PHONE_LENGTH = 11;
 const CODE_LENGTH = 4;
@@ -76,10 +77,10 @@ export function PhoneLoginScreen({ onClose }: PhoneLoginScreenProps) {
   const mounted = useRef(true);
   // One sign-in request at a time: a second press would spend the single-use code again.
   const signingIn = useRef(false);
-  const [clients] = useState(() => ({
-    code: new VerificationCodeDio(DioClient.instance),
-    login: new LoginDio(DioClient.instance),
-  }));
+  const clients = {
+    code: useRead(verificationCodeDioProvider),
+    login: useRead(loginDioProvider),
+  };
 
   useEffect(() => {
     mounted.current = true;

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { hideSplash } from '@/platform/splash';
-import { renderWithApp } from '@/test_utils/render';
+import { renderWithApp } from '@/test_support/render';
 import { HomeScreen } from './home';
 
 jest.mock('@/platform/splash', () => ({ hideSplash: jest.fn(), holdSplash: jest.fn() }));

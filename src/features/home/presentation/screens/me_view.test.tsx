@@ -2,23 +2,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '@/core/dio/api_exception';
 import { ApiFailure, ApiSuccess, type ApiResult } from '@/core/dio/api_result';
-import { renderWithApp } from '@/test_utils/render';
+import { renderWithApp } from '@/test_support/render';
 import { UserProfile } from '@/features/auth/data/models/user_profile';
-import { UserProfileRepository } from '@/features/auth/data/repositories/user_profile_repository';
+import { userProfileDioProvider } from '@/features/auth/data/services/auth_clients';
 import { HomeScreen } from './home';
 
 jest.mock('@/platform/splash', () => ({ hideSplash: jest.fn(), holdSplash: jest.fn() }));
-jest.mock('@/features/setting/presentation/screens/setting', () => ({ SettingScreen: () => null }));
-jest.mock('@/features/auth/data/repositories/user_profile_repository');
 
 const fetchProfile = jest.fn<Promise<ApiResult<UserProfile>>, []>();
 
-beforeEach(() => {
-  jest
-    .mocked(UserProfileRepository)
-    .mockImplementation(() => ({ fetchProfile }) as unknown as UserProfileRepository);
-  fetchProfile.mockReset();
-});
+beforeEach(() => fetchProfile.mockReset());
 
 const tab = (name: string) => screen.getByRole('tab', { name });
 
@@ -39,7 +32,10 @@ test.each<[string, () => Promise<ApiResult<UserProfile>>, string, number]>([
   fetchProfile
     .mockImplementationOnce(firstAnswer)
     .mockResolvedValue(new ApiSuccess(new UserProfile(8, '阿青', '')));
-  await renderWithApp(<HomeScreen />, { prefs: { isLoggedIn: true, uid: 7, sid: 'abc' } });
+  await renderWithApp(<HomeScreen />, {
+    prefs: { isLoggedIn: true, uid: 7, sid: 'abc' },
+    overrides: [userProfileDioProvider.overrideWith({ getProfile: fetchProfile })],
+  });
   await act(async () => {});
 
   await act(async () => fireEvent.press(tab('我的')));

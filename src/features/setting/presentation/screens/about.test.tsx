@@ -4,35 +4,11 @@ import { Pressable, Text } from 'react-native';
 
 import { AppConfig } from '@/app/config/app_config';
 import { navigateToWithSlide } from '@/core/utils/navigate';
-import { renderWithApp } from '@/test_utils/render';
+import { FakeWebView } from '@/test_support/fake_web_view';
+import { renderWithApp } from '@/test_support/render';
 import { AboutScreen } from './about';
 
-// The routed screens are not under test here: plain names stand for them.
-jest.mock('@/features/auth/presentation/screens/login_screen', () => {
-  const { Text: MockText } = jest.requireActual('react-native');
-  return { LoginScreen: () => <MockText>welcome screen</MockText> };
-});
-jest.mock('@/features/home/presentation/screens/home', () => {
-  const { Text: MockText } = jest.requireActual('react-native');
-  return { HomeScreen: () => <MockText>home shell</MockText> };
-});
-
-const mockUrls: string[] = [];
-
-jest.mock('@/platform/web_view', () => {
-  const { View } = jest.requireActual('react-native');
-  return {
-    createWebViewController: () => ({
-      setDelegate: () => {},
-      loadUrl: (url: string) => mockUrls.push(url),
-      loadHtmlAsset: () => {},
-      reload: () => {},
-      evaluateJavascript: () => new Promise(() => {}),
-    }),
-    PlatformWebView: () => <View />,
-    preloadHtmlAsset: () => {},
-  };
-});
+let web: FakeWebView;
 
 function Opener() {
   const navigation = useNavigation();
@@ -44,9 +20,9 @@ function Opener() {
 }
 
 beforeEach(async () => {
-  mockUrls.length = 0;
+  web = new FakeWebView();
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  await renderWithApp(<Opener />);
+  await renderWithApp(<Opener />, { overrides: [web.override] });
   await act(async () => fireEvent.press(screen.getByText('open')));
 });
 
@@ -69,7 +45,9 @@ test.each([
   ['儿童隐私政策', '隐私政策', '/words/docs/legal/children_privacy_policy.html'],
 ])('the row "%s" opens the document titled "%s"', async (row, title, urlPath) => {
   await act(async () => fireEvent.press(screen.getByText(row)));
-  expect(mockUrls).toEqual([AppConfig.websiteUrl + urlPath]);
+  expect(web.controllers.flatMap((controller) => controller.urls)).toEqual([
+    AppConfig.websiteUrl + urlPath,
+  ]);
   // Only the document's own title shows; the about screen below is hidden.
   expect(screen.getAllByText(title)).toHaveLength(1);
   expect(screen.queryByText('关于Corvane')).toBeNull();

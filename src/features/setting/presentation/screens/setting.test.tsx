@@ -8,39 +8,14 @@ import { AppPreferences } from '@/core/storage/shared_prefs';
 import { navigateToWithSlide } from '@/core/utils/navigate';
 import { preferencesStore } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
-import { renderWithApp } from '@/test_utils/render';
+import { FakeWebView } from '@/test_support/fake_web_view';
+import { NAMED_SCREENS } from '@/test_support/named_screens';
+import { renderWithApp } from '@/test_support/render';
 import { AccountSecurityScreen } from './account_security';
 import { SettingScreen } from './setting';
+import { captureLog } from '@/test_support/log_capture';
 
-// The routed screens are not under test here: plain names stand for them.
-jest.mock('@/features/auth/presentation/screens/login_screen', () => {
-  const { Text: MockText } = jest.requireActual('react-native');
-  return { LoginScreen: () => <MockText>welcome screen</MockText> };
-});
-jest.mock('@/features/home/presentation/screens/home', () => {
-  const { Text: MockText } = jest.requireActual('react-native');
-  return { HomeScreen: () => <MockText>home shell</MockText> };
-});
-
-jest.mock('@/platform/web_view', () => {
-  const { View } = jest.requireActual('react-native');
-  return {
-    createWebViewController: () => ({
-      setDelegate: () => {},
-      loadUrl: () => {},
-      loadHtmlAsset: () => {},
-      reload: () => {},
-      evaluateJavascript: () => new Promise(() => {}),
-    }),
-    PlatformWebView: () => <View />,
-    preloadHtmlAsset: () => {},
-  };
-});
-
-const mockLogError = jest.fn();
-jest.mock('@/core/log/logging', () => ({
-  logger: { error: (...args: unknown[]) => mockLogError(...args), info: () => {}, fatal: () => {} },
-}));
+const mockLogError = captureLog().error;
 
 const SIGNED_IN = { isFirstLaunch: false, isLoggedIn: true, uid: 7, sid: 'session-7' };
 
@@ -55,7 +30,12 @@ function Opener({ screen: target }: { screen: ReactElement }) {
 }
 
 async function openOnTop(target: ReactElement) {
-  const app = await renderWithApp(<Opener screen={target} />, { prefs: SIGNED_IN });
+  // The routed screens are not under test here: plain names stand for them.
+  const app = await renderWithApp(<Opener screen={target} />, {
+    prefs: SIGNED_IN,
+    screens: NAMED_SCREENS,
+    overrides: [new FakeWebView().override],
+  });
   await act(async () => fireEvent.press(screen.getByText('open')));
   return app;
 }

@@ -4,7 +4,8 @@ import path from 'path';
 
 import { AppConfig } from '@/app/config/app_config';
 import type { WebViewDelegate } from '@/platform/web_view_types';
-import { renderWithApp } from '@/test_utils/render';
+import { FakeWebView, FakeWebViewController } from '@/test_support/fake_web_view';
+import { renderWithApp } from '@/test_support/render';
 import { ChildrenPrivacyPolicyScreen } from './children_privacy_policy';
 import { htmlAssetFor } from './legal_documents';
 import { PrivacyPolicyScreen } from './privacy_policy';
@@ -12,62 +13,7 @@ import { ServiceTermsScreen } from './service_terms';
 import { initializeWebView, WebViewScreen } from './webview_screen';
 import type { WebViewEvent } from './webview_state';
 
-// The routed screens are not under test here: plain names stand for them.
-jest.mock('@/features/auth/presentation/screens/login_screen', () => {
-  const { Text: MockText } = jest.requireActual('react-native');
-  return { LoginScreen: () => <MockText>welcome screen</MockText> };
-});
-jest.mock('@/features/home/presentation/screens/home', () => {
-  const { Text: MockText } = jest.requireActual('react-native');
-  return { HomeScreen: () => <MockText>home shell</MockText> };
-});
-
-interface Evaluation {
-  expression: string;
-  resolve: (value: unknown) => void;
-  reject: (error: unknown) => void;
-}
-
-/** Stands in for the platform web view: records what the screen asks, lets the test answer. */
-class MockWebViewController {
-  delegate: WebViewDelegate = {};
-  urls: string[] = [];
-  assets: number[] = [];
-  reloads = 0;
-  evaluations: Evaluation[] = [];
-  setDelegate(delegate: WebViewDelegate) {
-    this.delegate = delegate;
-  }
-  loadUrl(url: string) {
-    if (mockLoadFailure) throw mockLoadFailure;
-    this.urls.push(url);
-  }
-  loadHtmlAsset(asset: number) {
-    this.assets.push(asset);
-  }
-  reload() {
-    this.reloads += 1;
-  }
-  evaluateJavascript(expression: string) {
-    return new Promise((resolve, reject) => this.evaluations.push({ expression, resolve, reject }));
-  }
-}
-
-const mockControllers: MockWebViewController[] = [];
-let mockLoadFailure: Error | undefined;
-
-jest.mock('@/platform/web_view', () => {
-  const { View } = jest.requireActual('react-native');
-  return {
-    createWebViewController: () => {
-      const controller = new MockWebViewController();
-      mockControllers.push(controller);
-      return controller;
-    },
-    PlatformWebView: ({ testID }: { testID?: string }) => <View testID={testID} />,
-    preloadHtmlAsset: () => {},
-  };
-});
+let web: FakeWebView;
 
 const URL = 'https://www.corvane.example/words/docs/legal/privacy_policy.html';
 const ASSET = 'assets/docs/legal/privacy_policy.html';
@@ -75,8 +21,7 @@ const ASSET = 'assets/docs/legal/privacy_policy.html';
 let log: jest.SpyInstance;
 
 beforeEach(() => {
-  mockControllers.length = 0;
-  mockLoadFailure = undefined;
+  web = new FakeWebView();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -86,18 +31,20 @@ function lines(): string[] {
   return log.mock.calls.map((call) => call.join(' '));
 }
 
-function page(): MockWebViewController {
-  const main = mockControllers.find((c) => c.urls.length > 0 || c.assets.length === 0);
+function page(): FakeWebViewController {
+  const main = web.controllers.find((c) => c.urls.length > 0 || c.assets.length === 0);
   if (!main) throw new Error('no main web view');
   return main;
 }
 
-function offlineViews(): MockWebViewController[] {
-  return mockControllers.filter((c) => c.assets.length > 0);
+function offlineViews(): FakeWebViewController[] {
+  return web.controllers.filter((c) => c.assets.length > 0);
 }
 
 async function open() {
-  await renderWithApp(<WebViewScreen title="隐私政策" url={URL} fallbackAssetPath={ASSET} />);
+  await renderWithApp(<WebViewScreen title="隐私政策" url={URL} fallbackAssetPath={ASSET} />, {
+    overrides: [web.override],
+  });
 }
 
 function fire(event: (delegate: WebViewDelegate) => unknown) {
@@ -242,7 +189,7 @@ test('a resource error shows its description under the banner', async () => {
 });
 
 test('an address that cannot start loading shows the offline copy at once', async () => {
-  mockLoadFailure = new Error('Unsupported URL: www.corvane.example');
+  web.loadFailure = new Error('Unsupported URL: www.corvane.example');
   await open();
   expect(lines()).toContain(
     'WebView: Error loading URL: Error: Unsupported URL: www.corvane.example',
@@ -308,7 +255,7 @@ describe('document addresses', () => {
     ['http://localhost.evil.example/', true, false],
     ['https://user@evil.example/', false, false],
   ])('%s in a development build %p loads: %p', (address, development, loads) => {
-    const controller = new MockWebViewController();
+    const controller = new FakeWebViewController(web);
     const events: WebViewEvent[] = [];
     initializeWebView(controller, address, (event) => events.push(event), development);
     expect(controller.urls).toEqual(loads ? [address] : []);

@@ -2,6 +2,7 @@ import { useEffect, useReducer, useState, type Dispatch } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '@/app/config/app_config';
+import { useRead } from '@/app/providers/container';
 import { argbToCss, withOpacity } from '@/design_system/color/argb';
 import {
   OrvelColorVariant,
@@ -12,12 +13,9 @@ import { useOrvelTheme } from '@/design_system/theme/orvel_theme_scope';
 import { OrvelIcon, OrvelIconSize } from '@/design_system/typography/orvel_icon';
 import { OrvelText } from '@/design_system/typography/orvel_text';
 import { OrvelIconButton, OrvelIconButtonSize } from '@/design_system/widgets/orvel_icon_button';
-import {
-  createWebViewController,
-  PlatformWebView,
-  type WebViewController,
-} from '@/platform/web_view';
+import type { WebViewController } from '@/platform/web_view';
 import { htmlAssetFor } from './legal_documents';
+import { webViewProvider } from './web_view_provider';
 import { SettingScaffold } from './setting_scaffold';
 import {
   BODY_TEXT_EXPRESSION,
@@ -130,12 +128,13 @@ function LoadingContent() {
 
 /** The offline copy in a web view of its own, without callbacks. */
 function FallbackWidget({ fallbackAssetPath }: { fallbackAssetPath: string }) {
-  const [controller] = useState(createWebViewController);
+  const webView = useRead(webViewProvider);
+  const [controller] = useState(webView.createController);
   useEffect(() => {
     const asset = htmlAssetFor(fallbackAssetPath);
     if (asset !== undefined) controller.loadHtmlAsset(asset);
   }, [controller, fallbackAssetPath]);
-  return <PlatformWebView controller={controller} style={styles.fill} testID="offline-web-view" />;
+  return <webView.View controller={controller} style={styles.fill} testID="offline-web-view" />;
 }
 
 function FallbackContent({
@@ -183,7 +182,8 @@ function FallbackContent({
 /** One document of the website, with the offline copy when it cannot be shown. */
 export function WebViewScreen({ title, url, fallbackAssetPath }: WebViewScreenProps) {
   const colors = useOrvelColor();
-  const [controller] = useState(createWebViewController);
+  const webView = useRead(webViewProvider);
+  const [controller] = useState(webView.createController);
   const [state, dispatch] = useReducer(reduceWebViewState, initialWebViewState);
 
   useEffect(
@@ -212,7 +212,7 @@ export function WebViewScreen({ title, url, fallbackAssetPath }: WebViewScreenPr
     >
       <View style={styles.fill}>
         {/* Always mounted: the page keeps loading, and reporting, behind the other contents. */}
-        <PlatformWebView controller={controller} style={styles.fill} testID="online-web-view" />
+        <webView.View controller={controller} style={styles.fill} testID="online-web-view" />
         {state.errorShown ? (
           <FallbackContent
             errorMessage={state.errorMessage}

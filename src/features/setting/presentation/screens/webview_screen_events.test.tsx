@@ -1,17 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { renderWithApp } from '@/test_utils/render';
+import { renderWithApp } from '@/test_support/render';
 import { WebViewScreen } from './webview_screen';
-
-// The routed screens are not under test here: plain names stand for them.
-jest.mock('@/features/auth/presentation/screens/login_screen', () => {
-  const { Text: MockText } = jest.requireActual('react-native');
-  return { LoginScreen: () => <MockText>welcome screen</MockText> };
-});
-jest.mock('@/features/home/presentation/screens/home', () => {
-  const { Text: MockText } = jest.requireActual('react-native');
-  return { HomeScreen: () => <MockText>home shell</MockText> };
-});
 
 type Props = Record<string, any>;
 
@@ -36,11 +26,6 @@ jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
   };
   return { __esModule: true, default: RNCWebView, Commands };
 });
-
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: { isFileUploadSupported: async () => false, shouldStartLoadWithLockIdentifier() {} },
-}));
 
 jest.mock('expo-asset', () => ({
   Asset: {

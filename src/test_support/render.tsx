@@ -3,19 +3,20 @@ import type { ParamListBase } from '@react-navigation/native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { render, type RenderResult } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { authProvider } from '../app/providers/auth_provider';
-import { Container, ProviderScope } from '../app/providers/container';
-import { ROOT_SCREEN_OPTIONS, ROOT_SCREENS } from '../app/routes/app_navigator';
-import { routerProvider, type AppRouter } from '../app/routes/app_router';
-import { AppPreferences } from '../core/storage/shared_prefs';
-import { AppThemeScope } from '../design_system/theme/orvel_theme_scope';
-import { OrvelOverlayHost, OrvelToast } from '../design_system/widgets/orvel_toast';
-import { preferencesStore } from '../platform/preferences';
-import { secureStore } from '../platform/secure_store';
+import { authProvider } from '@/app/providers/auth_provider';
+import { Container, ProviderScope, type ProviderOverride } from '@/app/providers/container';
+import { ROOT_SCREEN_OPTIONS, ROOT_SCREENS } from '@/app/routes/app_navigator';
+import { routerProvider, type AppRouter } from '@/app/routes/app_router';
+import type { ScreenRouteName } from '@/app/routes/routes';
+import { AppPreferences } from '@/core/storage/shared_prefs';
+import { AppThemeScope } from '@/design_system/theme/orvel_theme_scope';
+import { OrvelOverlayHost, OrvelToast } from '@/design_system/widgets/orvel_toast';
+import { preferencesStore } from '@/platform/preferences';
+import { secureStore } from '@/platform/secure_store';
 
 export interface StoredPrefs {
   isFirstLaunch?: boolean;
@@ -25,12 +26,16 @@ export interface StoredPrefs {
 }
 
 export interface RenderWithAppOptions {
-  /** The state container to use; a fresh one by default. */
+  /** The state container to use; a fresh one holding `overrides` by default. */
   container?: Container;
+  /** Stand-ins for holders of the fresh container, such as fake endpoint clients. */
+  overrides?: readonly ProviderOverride[];
   /** What the preferences hold when the app "starts"; nothing by default (a fresh install). */
   prefs?: StoredPrefs;
   /** The routed location the element is shown at, for `useRouteQuery`; "/" by default. */
   location?: string;
+  /** Stand-ins for routed screens the test does not look into, by route name. */
+  screens?: Partial<Record<ScreenRouteName, ComponentType>>;
 }
 
 export interface AppRenderResult extends RenderResult {
@@ -68,7 +73,13 @@ async function startPreferences(prefs: StoredPrefs): Promise<void> {
  */
 export async function renderWithApp(
   ui: ReactElement,
-  { container = new Container(), prefs = {}, location = '/' }: RenderWithAppOptions = {},
+  {
+    overrides,
+    container = new Container({ overrides }),
+    prefs = {},
+    location = '/',
+    screens = {},
+  }: RenderWithAppOptions = {},
 ): Promise<AppRenderResult> {
   await AsyncStorage.clear();
   await startPreferences(prefs);
@@ -86,14 +97,17 @@ export async function renderWithApp(
             >
               <Stack.Navigator screenOptions={ROOT_SCREEN_OPTIONS}>
                 <Stack.Screen name={SUBJECT} component={Subject} />
-                {ROOT_SCREENS.map(({ name, getComponent, options }) => (
-                  <Stack.Screen
-                    key={name}
-                    name={name}
-                    getComponent={getComponent}
-                    options={options}
-                  />
-                ))}
+                {ROOT_SCREENS.map(({ name, getComponent, options }) => {
+                  const standIn = (screens as Partial<Record<string, ComponentType>>)[name];
+                  return (
+                    <Stack.Screen
+                      key={name}
+                      name={name}
+                      getComponent={standIn ? () => standIn : getComponent}
+                      options={options}
+                    />
+                  );
+                })}
               </Stack.Navigator>
             </NavigationContainer>
             <OrvelOverlayHost />

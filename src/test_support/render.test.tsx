@@ -2,11 +2,11 @@ import { useNavigation } from '@react-navigation/native';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { authProvider, AuthStatus } from '../app/providers/auth_provider';
-import { useRead } from '../app/providers/container';
-import { useRouteQuery } from '../app/routes/app_router';
-import { AppPreferences } from '../core/storage/shared_prefs';
-import { navigateToWithSlide } from '../core/utils/navigate';
+import { authProvider, AuthStatus } from '@/app/providers/auth_provider';
+import { useRead } from '@/app/providers/container';
+import { useRouteQuery } from '@/app/routes/app_router';
+import { AppPreferences } from '@/core/storage/shared_prefs';
+import { navigateToWithSlide } from '@/core/utils/navigate';
 import { renderWithApp } from './render';
 
 function Probe() {

@@ -1,7 +1,7 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
-import { createSerialSink, type FileSystemAdapter } from '../files_types';
+import { createSerialSink, type FileSystemAdapter } from '@/platform/files_types';
 
 /** The file-system adapter over Node's fs, rooted in a directory of the caller's (tests). */
 export function createNodeFiles(root: () => string): FileSystemAdapter {

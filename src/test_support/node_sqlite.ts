@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
 
-import type { SqliteAdapter, SqlValue } from '../sqlite_types';
+import type { SqliteAdapter, SqlValue } from '@/platform/sqlite_types';
 
 /** The SQLite adapter over better-sqlite3, for tests on Node. */
 export function createNodeSqlite(): SqliteAdapter & { temporaryDirectory: string | undefined } {
