@@ -12,7 +12,8 @@ import { PhoneLoginResult } from '@/features/auth/data/models/phone_login_result
 import { VerificationCode } from '@/features/auth/data/models/verification_code';
 import { LoginDio } from '@/features/auth/data/services/login_dio';
 import { VerificationCodeDio } from '@/features/auth/data/services/verification_code_dio';
-import { clearLoginStackAndNavigate, PhoneLoginScreen } from './phone_login_screen';
+import { PhoneLoginScreen } from './phone_login_screen';
+import { clearLoginStackAndNavigate } from './use_phone_login_form';
 
 jest.mock('@/core/log/logging', () => ({
   logger: { fatal: jest.fn(), error: jest.fn(), info: jest.fn() },
