@@ -54,4 +54,4 @@ export class AuthNotifier extends Notifier<AuthState> {
   }
 }
 
-export const authProvider = defineProvider('auth', () => new AuthNotifier());
+export const authProvider = defineProvider('authProvider', () => new AuthNotifier());

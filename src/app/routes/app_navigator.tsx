@@ -35,7 +35,7 @@ import { screenRouteNames, type RouteScreens, type ScreenRouteName } from './rou
 
 function routeOfPhoneLogin(PhoneLoginScreen: ComponentType): ComponentType {
   return function PhoneLoginRoute() {
-    // Read as the route's builder does; the form itself does not use it.
+    // The route reads the sign-in state as it renders; the form itself does not use it.
     void useRead(authProvider).state;
     return <PhoneLoginScreen />;
   };

@@ -84,7 +84,7 @@ export function LoginScreen() {
   const [agreed, setAgreed] = useState(false);
   const isMounted = useIsMounted();
 
-  // Every build asks; only the first request does anything.
+  // Every render asks; only the first request does anything.
   useEffect(() => hideSplash());
 
   useEffect(() => {
