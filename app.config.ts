@@ -1,6 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
-
 import { require as requireTypeScript } from 'tsx/cjs/api';
 
 import type * as BuildSettings from './src/app/config/build_settings';
@@ -25,8 +24,8 @@ const withUserOrientation: ConfigPlugin = (config) =>
     return mod;
   });
 
-export default ({ config }: ConfigContext): ExpoConfig => {
-  return withUserOrientation({
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withUserOrientation({
     ...config,
     name: 'Corvane记单词',
     slug: 'corvane-words',
@@ -100,4 +99,3 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       router: { root: 'src/app' },
     },
   });
-};
