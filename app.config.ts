@@ -1,34 +1,15 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+import { require as requireTypeScript } from 'tsx/cjs/api';
 
-const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+import type * as BuildSettings from './src/app/config/build_settings';
 
-const DEFAULTS = {
-  CORVANE_API_BASE_URL: 'https://api.corvane.example',
-  CORVANE_WEBSITE_URL: 'https://www.corvane.example',
-  CORVANE_IMAGE_HOST: 'https://img.corvane.example',
-} as const;
-
-type HostSetting = keyof typeof DEFAULTS;
-
-/** Release builds only talk https; a development build may use a loopback http host. */
-export function readHost(name: HostSetting, value: string | undefined, release: boolean): string {
-  const raw = (value ?? '').trim() || DEFAULTS[name];
-  let url: URL;
-  try {
-    url = new URL(raw);
-  } catch {
-    throw new Error(`${name} is not a valid URL: ${raw}`);
-  }
-  const loopback = LOOPBACK_HOSTS.has(url.hostname);
-  if (url.protocol === 'https:') return raw.replace(/\/+$/, '');
-  if (url.protocol === 'http:' && loopback && !release) return raw.replace(/\/+$/, '');
-  throw new Error(
-    release
-      ? `${name} must be an https:// URL in a release build, got ${raw}`
-      : `${name} must be https://, or http:// on a loopback host, got ${raw}`,
-  );
-}
+// Expo compiles this file alone; the settings module it shares with the app needs a TypeScript
+// loader of its own, scoped to this one require.
+const { settingsFromEnv }: typeof BuildSettings = requireTypeScript(
+  './src/app/config/build_settings',
+  __filename,
+);
 
 /**
  * `orientation` reaches the Android manifest only as unspecified, portrait or landscape. "user"
@@ -43,10 +24,8 @@ const withUserOrientation: ConfigPlugin = (config) =>
     return mod;
   });
 
-export default ({ config }: ConfigContext): ExpoConfig => {
-  const release = process.env.NODE_ENV === 'production' && process.env.CORVANE_DEV_BUILD !== '1';
-  const env = process.env;
-  return withUserOrientation({
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withUserOrientation({
     ...config,
     name: 'Corvane记单词',
     slug: 'corvane-words',
@@ -114,16 +93,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
     ],
     extra: {
-      apiBaseUrl: readHost('CORVANE_API_BASE_URL', env.CORVANE_API_BASE_URL, release),
-      websiteUrl: readHost('CORVANE_WEBSITE_URL', env.CORVANE_WEBSITE_URL, release),
-      imageHost: readHost('CORVANE_IMAGE_HOST', env.CORVANE_IMAGE_HOST, release),
-      // The placeholder identity the secondary client sends.
-      placeholderProfile: { uid: 100000, sid: 'tqzn' },
-      devRoutes: !release,
-      developmentBuild: !release,
+      ...settingsFromEnv(process.env),
       // There is no Expo Router; naming the folder its CLI would guess keeps it from announcing
       // src/app as the router's root on every start.
       router: { root: 'src/app' },
     },
   });
-};

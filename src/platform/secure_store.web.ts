@@ -91,7 +91,7 @@ function completion(tx: IDBTransaction): Promise<void> {
 }
 
 /** IndexedDB keeps the CryptoKey object itself, so the raw key never reaches script. */
-export function indexedDbVault(): Vault {
+function indexedDbVault(): Vault {
   let db: Promise<IDBDatabase> | undefined;
   const get = async <T>(store: string, id: string): Promise<T | undefined> => {
     db ??= openDb();

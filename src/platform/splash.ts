@@ -7,7 +7,7 @@ export async function holdSplash(): Promise<void> {
   await SplashScreen.preventAutoHideAsync();
 }
 
-/** Safe to call on every build: only the first call does anything. */
+/** Safe to call on every render: only the first call does anything. */
 export function hideSplash(): void {
   if (hidden) return;
   hidden = true;

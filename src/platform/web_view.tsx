@@ -44,7 +44,7 @@ const ERROR_TYPES: Record<number, string> = {
   [-16]: 'unsafeResource',
 };
 
-export function resourceErrorType(code: number): string {
+function resourceErrorType(code: number): string {
   return ERROR_TYPES[code] ?? `code ${code}`;
 }
 
@@ -53,7 +53,7 @@ export function resourceErrorType(code: number): string {
  * expression is written into the script rather than passed to eval(), which a page's content
  * security policy may forbid; it is always the app's own text.
  */
-export function evaluationScript(expression: string, token: string): string {
+function evaluationScript(expression: string, token: string): string {
   const mark = JSON.stringify(token);
   return `(function () {
   var answer;

@@ -11,7 +11,7 @@ export type LoginState =
   | { readonly kind: 'done' }
   | { readonly kind: 'failed'; readonly error: unknown; readonly stackTrace: string | undefined };
 
-export const loginDone: LoginState = Object.freeze({ kind: 'done' });
+const loginDone: LoginState = Object.freeze({ kind: 'done' });
 
 export class AuthState {
   constructor(
@@ -24,7 +24,7 @@ export class AuthState {
   }
 }
 
-export const SIGN_IN_SETTLE_MS = 500;
+const SIGN_IN_SETTLE_MS = 500;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -54,4 +54,4 @@ export class AuthNotifier extends Notifier<AuthState> {
   }
 }
 
-export const authProvider = defineProvider('auth', () => new AuthNotifier());
+export const authProvider = defineProvider('authProvider', () => new AuthNotifier());

@@ -78,12 +78,12 @@ export function useContainer(): Container {
   return container;
 }
 
-/** Reads a holder once, without rebuilding on its changes. */
+/** Reads a holder once; its changes do not re-render the caller. */
 export function useRead<T>(provider: Provider<T>): T {
   return useContainer().read(provider);
 }
 
-/** Watches a notifier's state and rebuilds when the selected part changes. */
+/** Subscribes to a notifier's state: the caller re-renders when the selected part changes. */
 export function useWatch<S, U = S>(
   provider: Provider<Notifier<S>>,
   selector: (state: S) => U = (s) => s as unknown as U,

@@ -18,6 +18,7 @@ import {
   SlidePageRoute,
   StandardPageRoute,
 } from '@/core/utils/navigate';
+import { useIsMounted } from '@/core/utils/use_is_mounted';
 import { OrvelToast } from '@/design_system/widgets/orvel_toast';
 import { AppConfig } from '../config/app_config';
 import { LocaleManager } from '../locale/locale_manager';
@@ -34,7 +35,7 @@ import { screenRouteNames, type RouteScreens, type ScreenRouteName } from './rou
 
 function routeOfPhoneLogin(PhoneLoginScreen: ComponentType): ComponentType {
   return function PhoneLoginRoute() {
-    // Read as the route's builder does; the form itself does not use it.
+    // The route reads the sign-in state as it renders; the form itself does not use it.
     void useRead(authProvider).state;
     return <PhoneLoginScreen />;
   };
@@ -102,14 +103,11 @@ function screenLayout({ route, children }: { route: { name: string }; children: 
  */
 function useFirstScreenLoaded(screens: readonly RootScreen[], state: InitialState): boolean {
   const [loaded, setLoaded] = useState(false);
+  const isMounted = useIsMounted();
   useEffect(() => {
-    let mounted = true;
     const first = screens.find((screen) => screen.name === state.routes[0]?.name);
-    void preloadScreen(first).then(() => mounted && setLoaded(true));
-    return () => {
-      mounted = false;
-    };
-  }, [screens, state]);
+    void preloadScreen(first).then(() => isMounted() && setLoaded(true));
+  }, [screens, state, isMounted]);
   useEffect(() => {
     if (!loaded) return;
     // After the commit that shows the first screen, so the others do not compete with it.

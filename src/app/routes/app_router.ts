@@ -109,7 +109,7 @@ export class AppRouter {
 }
 
 export const routerProvider = defineProvider(
-  'router',
+  'routerProvider',
   (container) => new AppRouter(container, OrvelToast.navigatorKey, AppConfig.devRoutes),
 );
 

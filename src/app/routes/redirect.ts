@@ -23,7 +23,7 @@ export type Resolution =
   | { readonly kind: 'error'; readonly location: string; readonly path: string };
 
 /** Runs for every location: keeps signed-out users on the sign-in routes and sends signed-in users back. */
-export function globalRedirect(location: string, signedIn: boolean): string | undefined {
+function globalRedirect(location: string, signedIn: boolean): string | undefined {
   const { path, query } = parseLocation(location);
   const signInLocation = path.startsWith('/login');
   if (!signedIn && !signInLocation) return `/login?from=${encodeURIComponent(path)}`;
@@ -41,7 +41,7 @@ function routeRedirect(location: string): string | undefined {
   return ROUTE_REDIRECTS.get(path)?.(query);
 }
 
-export function matchRoute(
+function matchRoute(
   path: string,
   routes: RouteTable = RELEASE_ROUTES,
 ): ScreenRouteName | undefined {

@@ -34,7 +34,7 @@ beforeAll(async () => {
   jest.replaceProperty(NetworkConfig, 'receiveTimeout', RECEIVE_LIMIT);
 });
 afterAll(() => server.close());
-// Texts are handed over as builders; the logger builds one only for a record it prints.
+// Texts are handed over as functions; the logger calls one only for a record it prints.
 const logged = () =>
   jest.mocked(logger.error).mock.calls.map(([message]) => {
     expect(typeof message).toBe('function');

@@ -3,7 +3,7 @@ const REDACTED = '<redacted>';
 const MAX_DEPTH = 16;
 
 /** Whether a key names a session id in any spelling: sid, SID, user_sid, sessionId, PHPSESSID… */
-export function isSessionKey(key: string): boolean {
+function isSessionKey(key: string): boolean {
   const words = key
     .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
     .toLowerCase()

@@ -67,7 +67,7 @@ export function xhrTransport(): Transport {
 type BuiltinModules = NodeJS.Process['getBuiltinModule'];
 
 /** Node's http/https: the socket says when it is connected, the request when it is written. */
-export function nodeTransport(builtin: BuiltinModules): Transport {
+function nodeTransport(builtin: BuiltinModules): Transport {
   return {
     adapter: getAdapter('http'),
     seesConnectWithoutBody: true,

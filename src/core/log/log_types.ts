@@ -7,7 +7,7 @@ export interface LogRecord {
   time: Date;
 }
 
-/** A text, or what builds it: a builder runs only for a record that will be printed. */
+/** A text, or a function that makes it: called only for a record that will be printed. */
 export type LogMessage = string | (() => string);
 
 /** The application logger as the rest of the app sees it. */

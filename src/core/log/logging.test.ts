@@ -147,7 +147,7 @@ describe('the day file', () => {
   });
 });
 
-describe('texts handed over as builders', () => {
+describe('texts handed over as functions', () => {
   test.each([
     [true, 3],
     [false, 0],

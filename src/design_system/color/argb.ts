@@ -3,11 +3,11 @@ export type Argb = number;
 
 const channel = (argb: Argb, shift: number) => (argb >>> shift) & 0xff;
 
-export function argbFromChannels(a: number, r: number, g: number, b: number): Argb {
+function argbFromChannels(a: number, r: number, g: number, b: number): Argb {
   return ((a & 0xff) * 0x1000000 + ((r & 0xff) << 16) + ((g & 0xff) << 8) + (b & 0xff)) >>> 0;
 }
 
-export function alphaOf(argb: Argb): number {
+function alphaOf(argb: Argb): number {
   return channel(argb, 24);
 }
 
@@ -37,7 +37,7 @@ export function argbToCss(argb: Argb): string {
 const RGB_FUNCTION = /^rgba?\(\s*(\d+)\s*,\s*(\d+)\s*,\s*(\d+)\s*(?:,\s*([\d.]+)\s*)?\)$/i;
 
 /** Parses the colour forms this app writes: `#RGB`, `#RRGGBB`, `#RRGGBBAA`, `rgb()`, `rgba()`, `transparent`. */
-export function cssToArgb(css: string): Argb {
+function cssToArgb(css: string): Argb {
   const value = css.trim();
   if (value.toLowerCase() === 'transparent') return 0;
   if (value.startsWith('#')) {

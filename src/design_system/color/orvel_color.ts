@@ -77,7 +77,7 @@ export type OrvelColors = { readonly [K in OrvelColorVariant]: string };
 
 const resolvedByTheme = new WeakMap<OrvelThemeData, OrvelColors>();
 
-export function colorsFor(theme: OrvelThemeData): OrvelColors {
+function colorsFor(theme: OrvelThemeData): OrvelColors {
   let colors = resolvedByTheme.get(theme);
   if (!colors) {
     const cache = new Map<OrvelColorVariant, string>();

@@ -12,8 +12,8 @@ export const ORVEL_SUB_THEMES: OrvelSubThemes = Object.freeze({
   switchThumbFixedSize: true,
 });
 
-export const FONT_FAMILY = 'Inter';
-export const FONT_FAMILY_FALLBACK: readonly string[] = Object.freeze(['NotoSansSC']);
+const FONT_FAMILY = 'Inter';
+const FONT_FAMILY_FALLBACK: readonly string[] = Object.freeze(['NotoSansSC']);
 
 export class OrvelThemeConfig {
   constructor(

@@ -63,7 +63,7 @@ async function declareFallbackFaces(): Promise<void> {
 }
 
 /** The family the legal documents name first for Chinese text. */
-export const DOCUMENT_CHINESE_FAMILY = 'NotoSansSC';
+const DOCUMENT_CHINESE_FAMILY = 'NotoSansSC';
 
 /**
  * The app's Chinese slices as one family with its weights, for documents shown in a frame: the

@@ -8,7 +8,7 @@ export enum OrvelIconSize {
   large = 'large',
 }
 
-export const ORVEL_ICON_PIXELS: Readonly<Record<OrvelIconSize, number>> = {
+const ORVEL_ICON_PIXELS: Readonly<Record<OrvelIconSize, number>> = {
   [OrvelIconSize.small]: 16,
   [OrvelIconSize.medium]: 20,
   [OrvelIconSize.large]: 24,

@@ -19,10 +19,6 @@ const DIMENSIONS: Readonly<Record<AvatarSize, { diameter: number; icon: number }
   [AvatarSize.large]: { diameter: 80, icon: 32 },
 };
 
-export function avatarDiameter(size: AvatarSize): number {
-  return DIMENSIONS[size].diameter;
-}
-
 const RING = 4;
 
 function GlyphCircle({

@@ -25,7 +25,7 @@ const CONFIG: Readonly<Record<OrvelCheckboxSize, Record<OrvelCheckboxShape, Chec
 
 export interface OrvelCheckboxProps {
   checked: boolean;
-  /** Called with the opposite of `checked`; the box changes only when rebuilt with it. */
+  /** Called with the opposite of `checked`; the box changes only when rendered with it. */
   onChange: (checked: boolean) => void;
   size?: OrvelCheckboxSize;
   shape?: OrvelCheckboxShape;

@@ -8,7 +8,7 @@ import { OrvelTextStyle } from '../typography/orvel_text';
 import { filterDigitEdit } from './digit_input_filter';
 
 export interface OrvelInputProps {
-  /** The caller owns the text and rebuilds the field with each new value. */
+  /** The caller owns the text and hands each new value back in. */
   value: string;
   /** Told of every accepted edit with the new text. */
   onChangeText: (text: string) => void;

@@ -89,7 +89,7 @@ test.each([
 });
 
 describe('OrvelCheckbox', () => {
-  test('tapping a checked box reports false and it stays checked until rebuilt', () => {
+  test('tapping a checked box reports false and it stays checked until rendered with it', () => {
     const onChange = jest.fn();
     render(<OrvelCheckbox checked onChange={onChange} borderColor="#FFFFFF" testID="c" />);
     fireEvent.press(screen.getByTestId('c'));

@@ -26,7 +26,7 @@ const EASE_IN_OUT = Easing.bezier(0.42, 0, 0.58, 1);
 export interface OrvelTabsProps {
   labels: readonly string[];
   selectedIndex: number;
-  /** Called with the tapped index; the caller rebuilds the tabs with it selected. */
+  /** Called with the tapped index; the caller renders the tabs again with it selected. */
   onTap: (index: number) => void;
   type: OrvelTabsType;
 }

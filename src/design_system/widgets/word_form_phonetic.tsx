@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Word } from '@/app/core_model/word/word';
+import { useIsMounted } from '@/core/utils/use_is_mounted';
 import { useOrvelColor } from '../color/orvel_color';
 import { OrvelText, OrvelTextStyle } from '../typography/orvel_text';
 import { OrvelTag, OrvelTagSize } from './orvel_tag';
@@ -16,15 +17,9 @@ function usePronunciationCycle() {
   const [isPlaying, setIsPlaying] = useState(false);
   const playing = useRef(false);
   const [controller] = useState(() => new Animated.Value(0));
-  const mounted = useRef(true);
+  const isMounted = useIsMounted();
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      controller.stopAnimation();
-    };
-  }, [controller]);
+  useEffect(() => () => controller.stopAnimation(), [controller]);
 
   const playPronunciation = useCallback(() => {
     if (playing.current) return;
@@ -36,12 +31,12 @@ function usePronunciationCycle() {
       duration: CYCLE_MS,
       useNativeDriver: false,
     }).start(({ finished }) => {
-      if (!finished || !mounted.current) return;
+      if (!finished || !isMounted()) return;
       controller.setValue(0);
       playing.current = false;
       setIsPlaying(false);
     });
-  }, [controller]);
+  }, [controller, isMounted]);
 
   return { isPlaying, playPronunciation };
 }

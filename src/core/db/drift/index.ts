@@ -16,7 +16,7 @@ export {
   type WordRecordTableData,
 } from './tables';
 
-export const DATABASE_FILE_NAME = 'corvane_sqlite.sqlite';
+const DATABASE_FILE_NAME = 'corvane_sqlite.sqlite';
 
 /** The learning-records database; the file is opened, and created, at the first statement. */
 export class AppDatabase {

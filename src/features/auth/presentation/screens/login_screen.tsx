@@ -1,12 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { LocaleManager } from '@/app/locale/locale_manager';
-import { WELCOME_VIDEO } from '@/assets';
-import { logger } from '@/core/log/logging';
 import { AppPreferences } from '@/core/storage/shared_prefs';
 import { navigateToWithSlide } from '@/core/utils/navigate';
+import { useIsMounted } from '@/core/utils/use_is_mounted';
 import { useOrvelColor } from '@/design_system/color/orvel_color';
 import { OrvelText, OrvelTextStyle } from '@/design_system/typography/orvel_text';
 import {
@@ -20,11 +19,11 @@ import { OrvelGlassButton, OrvelGlassButtonSize } from '@/design_system/widgets/
 import { PrivacyPolicyScreen } from '@/features/setting/presentation/screens/privacy_policy';
 import { ServiceTermsScreen } from '@/features/setting/presentation/screens/service_terms';
 import { clearDecodedImageCache } from '@/platform/image_cache';
-import { onAppLifecycleChange, type AppLifecycleState } from '@/platform/lifecycle';
 import { hideSplash } from '@/platform/splash';
 import { systemUi } from '@/platform/system_ui';
-import { BackgroundVideoPlayer, VideoSurface } from '@/platform/video';
+import { VideoSurface } from '@/platform/video';
 import { PhoneLoginScreen } from './phone_login_screen';
+import { useWelcomeVideo } from './use_welcome_video';
 
 /** The toolkit's plain green, behind the spinner until the video plays. */
 const PLACEHOLDER_GREEN = '#4CAF50';
@@ -75,101 +74,24 @@ async function checkFirstLaunch(navigation: Navigation): Promise<void> {
   await showPrivacyAgreementDialog(navigation);
 }
 
-/**
- * Creates the player, waits until it is initialised and starts it looping without sound. A player
- * that cannot be created or loaded is logged and leaves the placeholder in place.
- */
-async function initializeVideo(
-  keep: (player: BackgroundVideoPlayer) => void,
-  canPlay: () => boolean,
-  onReady: () => void,
-): Promise<void> {
-  try {
-    const player = new BackgroundVideoPlayer(WELCOME_VIDEO);
-    keep(player);
-    await player.waitUntilInitialized();
-    player.setLooping(true);
-    player.setVolume(0);
-    if (canPlay()) player.play();
-    onReady();
-  } catch (error) {
-    logger.error(`Error initializing video: ${String(error)}`);
-  }
-}
-
-/** Where the video may play: the app in the foreground and this screen on top of its stack. */
-interface Playback {
-  foreground: boolean;
-  focused: boolean;
-}
-
-function didChangeAppLifecycleState(playback: Playback, state: AppLifecycleState): void {
-  if (state === 'resumed') playback.foreground = true;
-  else if (state === 'paused' || state === 'inactive' || state === 'detached') {
-    playback.foreground = false;
-  }
-}
-
-/** Plays or pauses an initialised player to match `playback`; one never initialised is left alone. */
-function applyPlayback(player: BackgroundVideoPlayer | undefined, playback: Playback): void {
-  if (!player?.isInitialized) return;
-  const wanted = playback.foreground && playback.focused;
-  if (wanted && !player.isPlaying) player.play();
-  else if (!wanted && player.isPlaying) player.pause();
-}
-
 /** The signed-out welcome: a looping video, the way in by phone and the agreement. */
 export function LoginScreen() {
   const navigation = useNavigation();
   const colors = useOrvelColor();
   const { width, height } = useWindowDimensions();
-  const [player, setPlayer] = useState<BackgroundVideoPlayer>();
-  const [videoReady, setVideoReady] = useState(false);
+  const { player, showVideo } = useWelcomeVideo();
   const [formShown, setFormShown] = useState(false);
   const [agreed, setAgreed] = useState(false);
-  const mounted = useRef(true);
+  const isMounted = useIsMounted();
 
-  // Every build asks; only the first request does anything.
+  // Every render asks; only the first request does anything.
   useEffect(() => hideSplash());
 
   useEffect(() => {
-    mounted.current = true;
-    let video: BackgroundVideoPlayer | undefined;
-    const playback: Playback = { foreground: true, focused: navigation.isFocused() };
-    const stopObserving = onAppLifecycleChange((state) => {
-      didChangeAppLifecycleState(playback, state);
-      applyPlayback(video, playback);
-    });
-    // Pages pushed over the welcome screen (the documents) hide it: the video waits meanwhile.
-    const onFocus = (focused: boolean) => () => {
-      playback.focused = focused;
-      applyPlayback(video, playback);
-    };
-    const stopFocus = navigation.addListener('focus', onFocus(true));
-    const stopBlur = navigation.addListener('blur', onFocus(false));
-    void initializeVideo(
-      (created) => {
-        video = created;
-        setPlayer(created);
-      },
-      () => playback.foreground && playback.focused,
-      () => {
-        if (mounted.current) setVideoReady(true);
-      },
-    );
     void systemUi.enterEdgeToEdge();
     const firstFrame = requestAnimationFrame(() => void checkFirstLaunch(navigation));
     return () => {
-      mounted.current = false;
       cancelAnimationFrame(firstFrame);
-      stopObserving();
-      stopFocus();
-      stopBlur();
-      if (video?.isInitialized) {
-        video.pause();
-        video.seekToStart();
-      }
-      video?.release();
       requestAnimationFrame(() => void clearDecodedImageCache());
     };
   }, [navigation]);
@@ -179,10 +101,9 @@ export function LoginScreen() {
       setFormShown(true);
       return;
     }
-    if ((await showPrivacyAgreementDialog(navigation)) && mounted.current) setFormShown(true);
+    if ((await showPrivacyAgreementDialog(navigation)) && isMounted()) setFormShown(true);
   };
 
-  const showVideo = videoReady && player?.isInitialized === true;
   const linkStyle = OrvelTextStyle.userAgreement;
 
   return (

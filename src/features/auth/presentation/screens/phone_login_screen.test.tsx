@@ -16,7 +16,8 @@ import {
 } from '@/features/auth/data/services/auth_clients';
 import type { LoginDio } from '@/features/auth/data/services/login_dio';
 import type { VerificationCodeDio } from '@/features/auth/data/services/verification_code_dio';
-import { clearLoginStackAndNavigate, PhoneLoginScreen } from './phone_login_screen';
+import { PhoneLoginScreen } from './phone_login_screen';
+import { clearLoginStackAndNavigate } from './use_phone_login_form';
 
 const logger = captureLog();
 

@@ -54,7 +54,7 @@ const BOTTOM_BAR_HEIGHT = 80;
 export function HomeScreen() {
   const [selectedIndex, setSelectedIndex] = useState(INITIAL_INDEX);
 
-  // Asked on every build; only the first call removes the splash.
+  // Asked on every render; only the first call removes the splash.
   useEffect(() => {
     hideSplash();
   });
