@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen } from '@testing-library/react-native';
 
-import { bootAsAndroidRelease, FIRST_SCREEN_WAIT } from './android_host';
+import { bootAsAndroidRelease, FIRST_SCREEN_WAIT } from '@/test_support/android_host';
 
 test('a preferences store that cannot be read asks to close the app, then shows the failure screen', async () => {
   jest.spyOn(AsyncStorage, 'multiGet').mockRejectedValue(new Error('storage unavailable'));

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { bootAsAndroidRelease, FIRST_SCREEN_WAIT } from './android_host';
+import { bootAsAndroidRelease, FIRST_SCREEN_WAIT } from '@/test_support/android_host';
 
 test('a stored sign-in goes straight to the home shell on its progress page', async () => {
   const device = await bootAsAndroidRelease({

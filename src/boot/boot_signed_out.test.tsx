@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { bootAsAndroidRelease, FIRST_SCREEN_WAIT } from './android_host';
+import { bootAsAndroidRelease, FIRST_SCREEN_WAIT } from '@/test_support/android_host';
 
 test('signed out, the host runs "main" at once and start-up ends on the welcome screen', async () => {
   const device = await bootAsAndroidRelease();
