@@ -3,8 +3,8 @@ import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 
 import { Global } from './common/global';
-import { requestAppExit } from './platform/app_exit';
 import { main } from './main';
+import { requestAppExit } from './platform/app_exit';
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 jest.mock('./common/global', () => ({ Global: { init: jest.fn() } }));

@@ -1,11 +1,12 @@
 /** @jest-environment node */
 import type { AxiosResponse } from 'axios';
+
+import { ProfileIdsShared, setCurrentProfile } from '../core/db/shared_pref/profile';
 import {
   closedPortUrl,
   ScriptedServer,
   type ScriptedReply,
 } from '../core/dio/testing/scripted_server';
-import { ProfileIdsShared, setCurrentProfile } from '../core/db/shared_pref/profile';
 import { TransportError, type TransportErrorKind } from '../core/dio/transport_error';
 import { Request, RequestInterceptor } from './request';
 

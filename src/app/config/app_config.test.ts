@@ -1,5 +1,5 @@
-import buildConfig from '../../../app.config';
 import { readAppConfig } from './app_config';
+import buildConfig from '../../../app.config';
 
 test('without an embedded build config the built-in values apply', () => {
   expect(readAppConfig(undefined)).toEqual({

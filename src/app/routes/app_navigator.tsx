@@ -19,6 +19,7 @@ import {
   StandardPageRoute,
 } from '@/core/utils/navigate';
 import { OrvelToast } from '@/design_system/widgets/orvel_toast';
+
 import { AppConfig } from '../config/app_config';
 import { LocaleManager } from '../locale/locale_manager';
 import { authProvider } from '../providers/auth_provider';

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import * as fc from 'fast-check';
+
 import { logger } from '../log/logging';
 import { ApiFailure, ApiSuccess, type ApiResult } from './api_result';
 import { NetworkConfig } from './config';

@@ -1,6 +1,8 @@
 /** @jest-environment node */
-import { create } from 'axios';
 import { createServer, type AddressInfo, type Server, type Socket } from 'net';
+
+import { create } from 'axios';
+
 import { phasedAdapter } from './phased_adapter';
 import { closedPortUrl, ScriptedServer } from './testing/scripted_server';
 import { TransportError, transportErrorFrom } from './transport_error';

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import type { AxiosInstance } from 'axios';
+
 import { FakeXhr } from './testing/fake_xhr';
 import type { TransportErrorKind } from './transport_error';
 

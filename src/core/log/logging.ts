@@ -1,4 +1,5 @@
 import { files, joinPath } from '@/platform/files';
+
 import { logFileName } from './log_file_name';
 import { ConsoleOutput, FileOutput, MultiOutput } from './log_outputs';
 import type { AppLogger } from './log_types';

@@ -1,5 +1,6 @@
-import { logger } from '../log/logging';
 import { AuthNotifier, AuthStatus } from '@/app/providers/auth_provider';
+
+import { logger } from '../log/logging';
 import { AppPreferences } from './shared_prefs';
 
 jest.mock('../log/logging', () => ({ logger: { error: jest.fn() } }));

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import type { TextStyle } from 'react-native';
 
 import { logger } from '@/core/log/logging';
+
 import {
   INTER_FAMILY,
   NOTO_SANS_SC_FAMILY,

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DIALOG_ROUTE, navigateToWithSlide, SLIDE_PAGE_ROUTE } from '@/core/utils/navigate';
 import { renderWithApp } from '@/test_utils/render';
+
 import { PlainNavigation } from '../test_support/plain_navigator';
 import { textStyleOf } from '../test_support/text_style';
 import { OrvelConfirmDialog } from './orvel_confirm_dialog';

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Word } from '@/app/core_model/word/word';
+
 import { useOrvelColor } from '../color/orvel_color';
 import { OrvelText, OrvelTextStyle } from '../typography/orvel_text';
 import { OrvelTag, OrvelTagSize } from './orvel_tag';

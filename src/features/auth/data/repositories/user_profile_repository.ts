@@ -1,5 +1,6 @@
-import { DioClient } from '@/core/dio/dio_client';
 import type { ApiResult } from '@/core/dio/api_result';
+import { DioClient } from '@/core/dio/dio_client';
+
 import type { UserProfile } from '../models/user_profile';
 import { UserProfileDio } from '../services/user_profile_dio';
 

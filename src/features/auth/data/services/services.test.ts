@@ -5,6 +5,7 @@ import { DioClient } from '@/core/dio/dio_client';
 import { ScriptedServer } from '@/core/dio/testing/scripted_server';
 import { logger } from '@/core/log/logging';
 import { AppPreferences } from '@/core/storage/shared_prefs';
+
 import { PhoneLoginResult } from '../models/phone_login_result';
 import { UserProfile } from '../models/user_profile';
 import { VerificationCode } from '../models/verification_code';

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { OrvelToast } from '@/design_system/widgets/orvel_toast';
-
 import { logger } from '@/core/log/logging';
 import { AppPreferences } from '@/core/storage/shared_prefs';
+import { OrvelToast } from '@/design_system/widgets/orvel_toast';
 import { clearDecodedImageCache } from '@/platform/image_cache';
 import type { AppLifecycleState } from '@/platform/lifecycle';
 import { hideSplash } from '@/platform/splash';
 import { systemUi } from '@/platform/system_ui';
 import { BackgroundVideoPlayer } from '@/platform/video';
 import { renderWithApp, type StoredPrefs } from '@/test_utils/render';
+
 import { LoginScreen } from './login_screen';
 
 jest.mock('@/core/log/logging', () => ({

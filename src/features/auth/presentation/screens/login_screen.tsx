@@ -9,13 +9,13 @@ import { AppPreferences } from '@/core/storage/shared_prefs';
 import { navigateToWithSlide } from '@/core/utils/navigate';
 import { useOrvelColor } from '@/design_system/color/orvel_color';
 import { OrvelText, OrvelTextStyle } from '@/design_system/typography/orvel_text';
+import { GlassBlurScope } from '@/design_system/widgets/blur_layer';
 import {
   OrvelCheckbox,
   OrvelCheckboxShape,
   OrvelCheckboxSize,
 } from '@/design_system/widgets/orvel_checkbox';
 import { OrvelConfirmDialog } from '@/design_system/widgets/orvel_confirm_dialog';
-import { GlassBlurScope } from '@/design_system/widgets/blur_layer';
 import { OrvelGlassButton, OrvelGlassButtonSize } from '@/design_system/widgets/orvel_glass_button';
 import { PrivacyPolicyScreen } from '@/features/setting/presentation/screens/privacy_policy';
 import { ServiceTermsScreen } from '@/features/setting/presentation/screens/service_terms';
@@ -24,6 +24,7 @@ import { onAppLifecycleChange, type AppLifecycleState } from '@/platform/lifecyc
 import { hideSplash } from '@/platform/splash';
 import { systemUi } from '@/platform/system_ui';
 import { BackgroundVideoPlayer, VideoSurface } from '@/platform/video';
+
 import { PhoneLoginScreen } from './phone_login_screen';
 
 /** The toolkit's plain green, behind the spinner until the video plays. */

@@ -7,11 +7,12 @@ import { ApiException } from '@/core/dio/api_exception';
 import { ApiFailure, ApiSuccess } from '@/core/dio/api_result';
 import { logger } from '@/core/log/logging';
 import { AppPreferences } from '@/core/storage/shared_prefs';
-import { renderWithApp } from '@/test_utils/render';
 import { PhoneLoginResult } from '@/features/auth/data/models/phone_login_result';
 import { VerificationCode } from '@/features/auth/data/models/verification_code';
 import { LoginDio } from '@/features/auth/data/services/login_dio';
 import { VerificationCodeDio } from '@/features/auth/data/services/verification_code_dio';
+import { renderWithApp } from '@/test_utils/render';
+
 import { clearLoginStackAndNavigate, PhoneLoginScreen } from './phone_login_screen';
 
 jest.mock('@/core/log/logging', () => ({

@@ -5,6 +5,7 @@ import { Pressable, Text } from 'react-native';
 import { AppConfig } from '@/app/config/app_config';
 import { navigateToWithSlide } from '@/core/utils/navigate';
 import { renderWithApp } from '@/test_utils/render';
+
 import { AboutScreen } from './about';
 
 // The routed screens are not under test here: plain names stand for them.

@@ -9,6 +9,7 @@ import { navigateToWithSlide } from '@/core/utils/navigate';
 import { preferencesStore } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
 import { renderWithApp } from '@/test_utils/render';
+
 import { AccountSecurityScreen } from './account_security';
 import { SettingScreen } from './setting';
 

@@ -1,10 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import { existsSync } from 'fs';
 import path from 'path';
+
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppConfig } from '@/app/config/app_config';
 import type { WebViewDelegate } from '@/platform/web_view_types';
 import { renderWithApp } from '@/test_utils/render';
+
 import { ChildrenPrivacyPolicyScreen } from './children_privacy_policy';
 import { htmlAssetFor } from './legal_documents';
 import { PrivacyPolicyScreen } from './privacy_policy';

@@ -17,6 +17,7 @@ import {
   PlatformWebView,
   type WebViewController,
 } from '@/platform/web_view';
+
 import { htmlAssetFor } from './legal_documents';
 import { SettingScaffold } from './setting_scaffold';
 import {

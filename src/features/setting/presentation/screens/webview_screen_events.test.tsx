@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { renderWithApp } from '@/test_utils/render';
+
 import { WebViewScreen } from './webview_screen';
 
 // The routed screens are not under test here: plain names stand for them.
