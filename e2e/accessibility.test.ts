@@ -6,6 +6,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { test, type TestContext } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
 import { E2E_TIMEOUT_MS, freshPhoneNumber, openApp } from './harness';

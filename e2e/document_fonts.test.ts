@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { test } from 'node:test';
+
 import type { FrameLocator, Page } from 'playwright-core';
 
 import { E2E_TIMEOUT_MS, openApp } from './harness';

@@ -4,6 +4,7 @@
  */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
 import { E2E_TIMEOUT_MS, freshPhoneNumber, openApp, type AppSession } from './harness';

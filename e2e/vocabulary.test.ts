@@ -4,6 +4,7 @@
  */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import type { Locator, Page } from 'playwright-core';
 
 import { E2E_TIMEOUT_MS, openApp, PHONE_VIEWPORT, type AppSession } from './harness';

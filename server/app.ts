@@ -1,7 +1,8 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import type { AddressInfo } from 'node:net';
-import type { Duplex } from 'node:stream';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
+
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import type { AttemptLimits } from './attempt_limits';
 import { DEV_ORIGINS, registerCors } from './cors';

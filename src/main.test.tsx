@@ -4,8 +4,8 @@ import type { ComponentType } from 'react';
 
 import { Global } from './common/global';
 import { installLogger } from './core/log/app_logger';
-import { requestAppExit } from './platform/app_exit';
 import { main } from './main';
+import { requestAppExit } from './platform/app_exit';
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 jest.mock('./common/global', () => ({ Global: { init: jest.fn() } }));

@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+
 import { chromium, type Browser } from 'playwright-core';
 
 /** Debian's chromium from CHROMIUM_PATH or PATH; a browser is never downloaded. */

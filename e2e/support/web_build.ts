@@ -2,10 +2,10 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { hostsAt } from '../../scripts/expo_cli';
-import { exportWebBuild } from '../../scripts/web_export';
 import { REPO_ROOT, WEB_BUILDS_DIR } from './paths';
 import { holdPort } from './ports';
+import { hostsAt } from '../../scripts/expo_cli';
+import { exportWebBuild } from '../../scripts/web_export';
 
 /** What goes into the bundle; tests themselves are left out so editing them reuses the build. */
 const INPUT_DIRS = ['src', 'assets', 'images', 'scripts/fonts'];

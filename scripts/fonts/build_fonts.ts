@@ -9,11 +9,13 @@
  *   characters, then the rest, with one @font-face per slice so a page fetches only what it draws.
  *   Slice files are named by a hash of their inputs, so a run only cuts what changed.
  */
-import { createHash } from 'node:crypto';
 import { fork } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { appCharacters } from './app_characters';
+import { fontCodepoints } from './font_codepoints';
 import {
   CJK_PATTERN,
   INTER_FAMILY,
@@ -27,8 +29,6 @@ import {
   webInterUri,
   type NotoManifest,
 } from '../../src/design_system/typography/web_font_manifest';
-import { appCharacters } from './app_characters';
-import { fontCodepoints } from './font_codepoints';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 export const ANDROID_FONTS_DIR = path.join(ROOT, 'assets', 'fonts');

@@ -1,8 +1,8 @@
 /** Prints, per weight, the app's Chinese characters that the committed Android font lacks (JSON). */
-import { ORVEL_FONT_WEIGHTS } from '../../src/design_system/typography/orvel_font_family';
 import { appCharacters } from './app_characters';
 import { androidNotoFile } from './build_fonts';
 import { fontCodepoints } from './font_codepoints';
+import { ORVEL_FONT_WEIGHTS } from '../../src/design_system/typography/orvel_font_family';
 
 async function main(): Promise<void> {
   const chars = appCharacters(process.cwd());

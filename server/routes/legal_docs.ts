@@ -1,6 +1,7 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
+
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 export type DocsMode = 'online' | '404';
 

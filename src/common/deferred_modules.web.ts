@@ -1,3 +1,5 @@
+import type { DeferredModules } from './deferred_modules_types';
+
 // Chunks of their own, fetched at the first use.
-export const loadDrift = () => import('../core/db/drift');
-export const loadAudio = () => import('../platform/audio');
+export const loadDrift: DeferredModules['loadDrift'] = () => import('../core/db/drift');
+export const loadAudio: DeferredModules['loadAudio'] = () => import('../platform/audio');

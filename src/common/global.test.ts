@@ -1,7 +1,7 @@
+import { DEFAULT_KIT_THEME } from '../app/theme/kit_theme';
+import { readThemeAsset } from '../app/theme/theme_asset';
 import { logger } from '../core/log/logging';
 import { AppPreferences } from '../core/storage/shared_prefs';
-import { readThemeAsset } from '../app/theme/theme_asset';
-import { DEFAULT_KIT_THEME } from '../app/theme/kit_theme';
 import { requestAppExit } from '../platform/app_exit';
 import { platformBrightness } from '../platform/brightness';
 import { systemUi } from '../platform/system_ui';

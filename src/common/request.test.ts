@@ -1,6 +1,8 @@
 /** @jest-environment node */
 import type { AxiosResponse } from 'axios';
+
 import { closedPortUrl, ScriptedServer, type ScriptedReply } from '@/test_support/scripted_server';
+
 import { ProfileIdsShared, setCurrentProfile } from '../core/db/shared_pref/profile';
 import { TransportError, type TransportErrorKind } from '../core/dio/transport_error';
 import { Request, RequestInterceptor } from './request';

@@ -4,12 +4,13 @@ import {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
+
 import { AppConfig } from '../app/config/app_config';
 import { LocaleManager } from '../app/locale/locale_manager';
 import { currentProfile } from '../core/db/shared_pref/profile';
+import { NetworkConfig } from '../core/dio/config';
 import { isJsonObject } from '../core/dio/http_response_parser';
 import { addInterceptor, type Interceptor } from '../core/dio/interceptor';
-import { NetworkConfig } from '../core/dio/config';
 import { decodeJsonBody } from '../core/dio/json_body';
 import { phasedAdapter } from '../core/dio/phased_adapter';
 import {

@@ -1,13 +1,12 @@
 import { BackHandler } from 'react-native';
 
+import type { AppExitModule } from './app_exit_types';
+
 let requested = false;
 
-/** Asks the platform to close the app (leaves the root screen). */
-export function requestAppExit(): void {
+export const requestAppExit: AppExitModule['requestAppExit'] = () => {
   requested = true;
   BackHandler.exitApp();
-}
+};
 
-export function isAppExitRequested(): boolean {
-  return requested;
-}
+export const isAppExitRequested: AppExitModule['isAppExitRequested'] = () => requested;

@@ -1,10 +1,10 @@
+import type { AppExitModule } from './app_exit_types';
+
 let requested = false;
 
 // A page cannot close itself; the flag makes start-up show nothing further.
-export function requestAppExit(): void {
+export const requestAppExit: AppExitModule['requestAppExit'] = () => {
   requested = true;
-}
+};
 
-export function isAppExitRequested(): boolean {
-  return requested;
-}
+export const isAppExitRequested: AppExitModule['isAppExitRequested'] = () => requested;

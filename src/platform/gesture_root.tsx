@@ -1,4 +1,5 @@
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-/** The root the stack's swipe gestures need on the device. */
-export const GestureRoot = GestureHandlerRootView;
+import type { GestureRootView } from './gesture_root_types';
+
+export const GestureRoot: GestureRootView = GestureHandlerRootView;

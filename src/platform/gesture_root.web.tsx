@@ -1,6 +1,6 @@
-import { View, type ViewProps } from 'react-native';
+import { View } from 'react-native';
+
+import type { GestureRootView } from './gesture_root_types';
 
 // The browser's stack takes no gesture handler, so a plain view keeps that library out of the bundle.
-export function GestureRoot(props: ViewProps) {
-  return <View {...props} />;
-}
+export const GestureRoot: GestureRootView = (props) => <View {...props} />;

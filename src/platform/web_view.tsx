@@ -11,16 +11,15 @@ import {
   SharedWebViewController,
   type WebViewSource,
 } from './web_view_controller';
-import type { HtmlAsset, WebViewController, WebViewProps } from './web_view_types';
+import type { HtmlAsset, WebViewModule } from './web_view_types';
 
 export type { NavigationDecision, WebViewController, WebViewDelegate } from './web_view_types';
 
-export function createWebViewController(): WebViewController {
-  return new SharedWebViewController();
-}
+export const createWebViewController: WebViewModule['createWebViewController'] = () =>
+  new SharedWebViewController();
 
 /** The assets are files of the app here, always at hand: nothing to do ahead of time. */
-export function preloadHtmlAsset(_asset: HtmlAsset): void {}
+export const preloadHtmlAsset: WebViewModule['preloadHtmlAsset'] = () => {};
 
 const EVAL_MARK = '__webViewEval';
 
@@ -81,7 +80,7 @@ async function readHtmlAsset(asset: HtmlAsset): Promise<string> {
 
 type NativeSource = { uri: string } | { html: string };
 
-export function PlatformWebView(props: WebViewProps) {
+export const PlatformWebView: WebViewModule['PlatformWebView'] = (props) => {
   const controller = controllerOf(props);
   const ref = useRef<WebView>(null);
   // The native generator draws from the platform's secure random source.
@@ -183,4 +182,4 @@ export function PlatformWebView(props: WebViewProps) {
       onMessage={onMessage}
     />
   );
-}
+};

@@ -10,13 +10,12 @@ import {
   SharedWebViewController,
   type WebViewSource,
 } from './web_view_controller';
-import type { HtmlAsset, WebViewController, WebViewProps } from './web_view_types';
+import type { HtmlAsset, WebViewModule } from './web_view_types';
 
 export type { NavigationDecision, WebViewController, WebViewDelegate } from './web_view_types';
 
-export function createWebViewController(): WebViewController {
-  return new SharedWebViewController();
-}
+export const createWebViewController: WebViewModule['createWebViewController'] = () =>
+  new SharedWebViewController();
 
 // Runs first inside every fetched page: answers evaluations and hands link taps to the view,
 // so that navigation passes the same check as on the phone.
@@ -156,9 +155,9 @@ function assetText(asset: HtmlAsset): Promise<string> {
 }
 
 /** Fetches the asset's text now so that it can be shown later without the network. */
-export function preloadHtmlAsset(asset: HtmlAsset): void {
+export const preloadHtmlAsset: WebViewModule['preloadHtmlAsset'] = (asset) => {
   void assetText(asset).catch(() => undefined);
-}
+};
 
 /** 128 random bits from the browser's secure source, as hex. */
 function evaluationToken(): string {
@@ -179,7 +178,7 @@ async function reachableWithoutCors(url: string): Promise<boolean> {
   }
 }
 
-export function PlatformWebView(props: WebViewProps) {
+export const PlatformWebView: WebViewModule['PlatformWebView'] = (props) => {
   const controller = controllerOf(props);
   const iframe = useRef<HTMLIFrameElement>(null);
   const evaluations = useMemo(() => new PendingEvaluations(evaluationToken), []);
@@ -347,7 +346,7 @@ export function PlatformWebView(props: WebViewProps) {
       )}
     </View>
   );
-}
+};
 
 const credentialless = { credentialless: 'true' } as Record<string, string>;
 

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 /** What `require()` of an HTML file among the app's assets gives. */
@@ -29,4 +30,12 @@ export interface WebViewProps {
   controller: WebViewController;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+}
+
+/** What `web_view` gives on each platform. */
+export interface WebViewModule {
+  createWebViewController(): WebViewController;
+  /** Gets the asset ready to be shown later without the network. */
+  preloadHtmlAsset(asset: HtmlAsset): void;
+  PlatformWebView(props: WebViewProps): ReactNode;
 }

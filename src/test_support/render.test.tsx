@@ -7,6 +7,7 @@ import { useRead } from '@/app/providers/container';
 import { useRouteQuery } from '@/app/routes/app_router';
 import { AppPreferences } from '@/core/storage/shared_prefs';
 import { navigateToWithSlide } from '@/core/utils/navigate';
+
 import { renderWithApp } from './render';
 
 function Probe() {

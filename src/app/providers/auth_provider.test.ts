@@ -1,4 +1,5 @@
 import { AppPreferences } from '@/core/storage/shared_prefs';
+
 import { authProvider, AuthNotifier, AuthState, AuthStatus } from './auth_provider';
 import { Container } from './container';
 

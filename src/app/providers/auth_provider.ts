@@ -1,4 +1,5 @@
 import { AppPreferences } from '@/core/storage/shared_prefs';
+
 import { defineProvider, Notifier } from './container';
 
 export enum AuthStatus {

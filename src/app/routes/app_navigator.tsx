@@ -20,6 +20,7 @@ import {
 } from '@/core/utils/navigate';
 import { useIsMounted } from '@/core/utils/use_is_mounted';
 import { OrvelToast } from '@/design_system/widgets/orvel_toast';
+
 import { AppConfig } from '../config/app_config';
 import { LocaleManager } from '../locale/locale_manager';
 import { authProvider } from '../providers/auth_provider';

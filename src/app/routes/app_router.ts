@@ -11,6 +11,7 @@ import {
 import { useMemo } from 'react';
 
 import { OrvelToast } from '@/design_system/widgets/orvel_toast';
+
 import { AppConfig } from '../config/app_config';
 import { authProvider, AuthStatus } from '../providers/auth_provider';
 import { defineProvider, type Container } from '../providers/container';

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { OrvelText } from '@/design_system/typography/orvel_text';
 import { hideSplash } from '@/platform/splash';
+
 import { parseLocation } from './location';
 import type { RouteParams } from './route_params';
 

@@ -1,4 +1,5 @@
 import type { PageParams } from '@/core/utils/navigate';
+
 import type { ScreenRouteName } from './routes';
 
 /** Every routed screen carries the location it shows, path and query as written. */

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+// eslint-disable-next-line @typescript-eslint/no-restricted-imports -- the theme and fonts may be what failed
 import { StyleSheet, Text, View } from 'react-native';
 
 import { hideSplash } from '@/platform/splash';

@@ -1,11 +1,13 @@
 /** @jest-environment node */
 import * as fc from 'fast-check';
+
 import { captureLog } from '@/test_support/log_capture';
+import { closedPortUrl, ScriptedServer, type ScriptedReply } from '@/test_support/scripted_server';
+
 import { ApiFailure, ApiSuccess, type ApiResult } from './api_result';
 import { NetworkConfig } from './config';
 import { DioClient } from './dio_client';
 import { isJsonObject } from './http_response_parser';
-import { closedPortUrl, ScriptedServer, type ScriptedReply } from '@/test_support/scripted_server';
 
 const logger = captureLog();
 

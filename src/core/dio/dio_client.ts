@@ -1,4 +1,5 @@
 import { create, type AxiosInstance } from 'axios';
+
 import { logger } from '../log/logging';
 import { ApiException } from './api_exception';
 import { ApiFailure, ApiSuccess, type ApiResult } from './api_result';

@@ -1,4 +1,5 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+
 import type { Interceptor } from './interceptor';
 
 /** The main client's one interceptor: passes everything on unchanged. */

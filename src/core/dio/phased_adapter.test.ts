@@ -1,8 +1,11 @@
 /** @jest-environment node */
-import { create } from 'axios';
 import { createServer, type AddressInfo, type Server, type Socket } from 'net';
-import { phasedAdapter } from './phased_adapter';
+
+import { create } from 'axios';
+
 import { closedPortUrl, ScriptedServer } from '@/test_support/scripted_server';
+
+import { phasedAdapter } from './phased_adapter';
 import { TransportError, transportErrorFrom } from './transport_error';
 
 // Generous: only the servers that never answer run into them, and a busy machine must not.

@@ -1,6 +1,7 @@
 import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { TransportError, transportErrorFrom, type TransportErrorKind } from './transport_error';
+
 import { platformTransport, type Transport } from './transport';
+import { TransportError, transportErrorFrom, type TransportErrorKind } from './transport_error';
 
 /** Limits in milliseconds for each phase of a request, and on the answer's size; 0 means none. */
 export interface PhaseLimits {

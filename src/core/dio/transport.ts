@@ -1,11 +1,12 @@
+import type { ClientRequest, IncomingMessage, RequestOptions } from 'http';
+import type { Socket } from 'net';
+
 import {
   getAdapter,
   type AxiosAdapter,
   type AxiosProgressEvent,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import type { ClientRequest, IncomingMessage, RequestOptions } from 'http';
-import type { Socket } from 'net';
 
 /** What a transport reports while a request is under way. */
 export interface PhaseSignals {

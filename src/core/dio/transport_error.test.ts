@@ -1,4 +1,5 @@
 import { AxiosError, CanceledError, type AxiosResponse } from 'axios';
+
 import {
   kindOf,
   TransportError,

@@ -1,6 +1,8 @@
 /** @jest-environment node */
 import type { AxiosInstance } from 'axios';
+
 import { FakeXhr } from '@/test_support/fake_xhr';
+
 import type { TransportErrorKind } from './transport_error';
 
 const LIMITS = {

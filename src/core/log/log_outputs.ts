@@ -1,4 +1,5 @@
 import { files, type TextAppendSink } from '@/platform/files';
+
 import type { LogOutput } from './log_types';
 
 export type ConsoleSink = (text: string) => void;

@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { LogConfig } from './logging';
 import { logFileName } from './log_file_name';
+import { LogConfig } from './logging';
 
 const mockRoot = { dir: '' };
 jest.mock('@/platform/files', () => {

@@ -1,7 +1,8 @@
 import { files, joinPath } from '@/platform/files';
+
+import { installLogger } from './app_logger';
 import { logFileName } from './log_file_name';
 import { ConsoleOutput, FileOutput, MultiOutput } from './log_outputs';
-import { installLogger } from './app_logger';
 import { DevelopmentFilter, Logger } from './logger';
 import { PrettyPrinter } from './pretty_printer';
 

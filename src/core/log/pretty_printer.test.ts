@@ -1,5 +1,5 @@
-import { PrettyPrinter } from './pretty_printer';
 import type { LogRecord } from './log_types';
+import { PrettyPrinter } from './pretty_printer';
 
 const printer = new PrettyPrinter();
 const at = new Date(2024, 2, 7, 9, 5, 3, 42);

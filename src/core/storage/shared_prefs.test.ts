@@ -1,5 +1,6 @@
-import { captureLog } from '@/test_support/log_capture';
 import { AuthNotifier, AuthStatus } from '@/app/providers/auth_provider';
+import { captureLog } from '@/test_support/log_capture';
+
 import { AppPreferences } from './shared_prefs';
 
 const logger = captureLog();

@@ -1,6 +1,7 @@
 import { preferencesStore } from '@/platform/preferences';
-import { logger } from '../log/logging';
 import { secureStore } from '@/platform/secure_store';
+
+import { logger } from '../log/logging';
 
 const IS_FIRST_LAUNCH = 'isFirstLaunch';
 const IS_LOGGED_IN = 'isLoggedIn';

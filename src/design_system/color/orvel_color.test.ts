@@ -2,10 +2,10 @@ import { OrvelThemeID } from '../orvel_theme_id';
 import { buildThemeData } from '../theme/color_scheme_builder';
 import { buildColorScheme } from '../theme/color_scheme_derivation';
 import { OrvelThemeConfigs, ORVEL_SUB_THEMES } from '../theme/orvel_theme_config';
+import { ThemeExtension } from '../theme/theme_extension';
 import { argbToCss } from './argb';
 import { OrvelColor, OrvelColorVariant } from './orvel_color';
 import { OrvelColorExtension } from './orvel_color_extension';
-import { ThemeExtension } from '../theme/theme_extension';
 
 const themes = {
   light: OrvelThemeConfigs.getConfig(OrvelThemeID.light).createTheme(),

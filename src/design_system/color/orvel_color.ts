@@ -1,7 +1,7 @@
-import { OrvelColorExtension } from './orvel_color_extension';
-import { useOrvelTheme } from '../theme/orvel_theme_scope';
 import { themeExtension, type OrvelThemeData } from '../theme/orvel_theme_data';
+import { useOrvelTheme } from '../theme/orvel_theme_scope';
 import { argbToCss, withOpacity, type Argb } from './argb';
+import { OrvelColorExtension } from './orvel_color_extension';
 
 export enum OrvelColorVariant {
   primary = 'primary',

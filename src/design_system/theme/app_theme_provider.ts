@@ -1,4 +1,5 @@
 import { defineProvider, Notifier } from '@/app/providers/container';
+
 import { OrvelThemes, type OrvelTheme } from './orvel_theme';
 
 export interface AppThemeState {

@@ -1,4 +1,5 @@
 import { Container } from '@/app/providers/container';
+
 import { OrvelColorExtension } from '../color/orvel_color_extension';
 import { OrvelThemeID } from '../orvel_theme_id';
 import { appThemeProvider } from './app_theme_provider';

@@ -1,6 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import { useWatch } from '@/app/providers/container';
+
 import { appThemeProvider } from './app_theme_provider';
 import { OrvelThemes } from './orvel_theme';
 import type { OrvelThemeData } from './orvel_theme_data';

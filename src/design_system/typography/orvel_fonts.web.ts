@@ -1,14 +1,10 @@
 import { loadAsync, useFonts } from 'expo-font';
 import { useEffect } from 'react';
-import type { TextStyle } from 'react-native';
 
 import { logger } from '@/core/log/logging';
-import {
-  INTER_FAMILY,
-  NOTO_SANS_SC_FAMILY,
-  ORVEL_FONT_WEIGHTS,
-  type OrvelFontWeight,
-} from './orvel_font_family';
+
+import { INTER_FAMILY, NOTO_SANS_SC_FAMILY, ORVEL_FONT_WEIGHTS } from './orvel_font_family';
+import type { OrvelFontsModule } from './orvel_fonts_types';
 import {
   unicodeRangeOf,
   WEB_FONTS_ROOT,
@@ -103,7 +99,7 @@ export async function documentFontFile(
   return slice && sliceAddress(slice.files[match]);
 }
 
-export function useOrvelFonts(): boolean {
+export const useOrvelFonts: OrvelFontsModule['useOrvelFonts'] = () => {
   const [loaded, error] = useFonts(INTER_FILES);
   useEffect(() => {
     declareFallbackFaces().catch((failure: unknown) =>
@@ -114,17 +110,15 @@ export function useOrvelFonts(): boolean {
     if (error) logger.error('Font loading failed', error);
   }, [error]);
   return loaded || error !== null;
-}
+};
 
 /** The browser falls back per character through a family list, so no run split is needed. */
-export const SPLITS_FALLBACK_RUNS = false;
+export const SPLITS_FALLBACK_RUNS: OrvelFontsModule['SPLITS_FALLBACK_RUNS'] = false;
 
-export function familyStyleFor(weight: OrvelFontWeight): TextStyle {
-  return {
-    fontFamily: `"${INTER_FAMILY[weight]}", "${NOTO_SANS_SC_FAMILY[weight]}", sans-serif`,
-  };
-}
+export const familyStyleFor: OrvelFontsModule['familyStyleFor'] = (weight) => ({
+  fontFamily: `"${INTER_FAMILY[weight]}", "${NOTO_SANS_SC_FAMILY[weight]}", sans-serif`,
+});
 
-export function fallbackFamilyStyleFor(weight: OrvelFontWeight): TextStyle {
-  return { fontFamily: `"${NOTO_SANS_SC_FAMILY[weight]}", sans-serif` };
-}
+export const fallbackFamilyStyleFor: OrvelFontsModule['fallbackFamilyStyleFor'] = (weight) => ({
+  fontFamily: `"${NOTO_SANS_SC_FAMILY[weight]}", sans-serif`,
+});

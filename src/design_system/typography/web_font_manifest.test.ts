@@ -1,5 +1,5 @@
-import { encodeRanges } from '../../../scripts/fonts/build_fonts';
 import { unicodeRangeOf } from './web_font_manifest';
+import { encodeRanges } from '../../../scripts/fonts/build_fonts';
 
 test.each([
   [['记'], 'U+8BB0'],

@@ -10,6 +10,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { fakeWords } from '@/features/home/presentation/screens/fake_words';
 import { renderWithApp } from '@/test_support/render';
+
 import { OrvelIcon } from '../typography/orvel_icon';
 import { OrvelText } from '../typography/orvel_text';
 import { OrvelButton, OrvelButtonSize } from './orvel_button';

@@ -2,7 +2,7 @@ import { BlurTargetView, BlurView } from 'expo-blur';
 import { createContext, useContext, useRef, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { BlurLayerProps, GlassBlurScopeProps } from './blur_layer_types';
+import type { BlurLayerModule } from './blur_layer_types';
 
 const BlurTargetContext = createContext<RefObject<View | null> | null>(null);
 
@@ -10,7 +10,11 @@ const BlurTargetContext = createContext<RefObject<View | null> | null>(null);
  * Android blurs only content wrapped in a blur target that does not itself hold the blur view, so
  * a screen puts its backdrop here and its glass surfaces in `children`.
  */
-export function GlassBlurScope({ background, children, style }: GlassBlurScopeProps) {
+export const GlassBlurScope: BlurLayerModule['GlassBlurScope'] = ({
+  background,
+  children,
+  style,
+}) => {
   const target = useRef<View | null>(null);
   return (
     <View style={style}>
@@ -20,7 +24,7 @@ export function GlassBlurScope({ background, children, style }: GlassBlurScopePr
       <BlurTargetContext.Provider value={target}>{children}</BlurTargetContext.Provider>
     </View>
   );
-}
+};
 
 /**
  * expo-blur on Android paints a veil of its tint over the blur (and alone when it cannot blur),
@@ -35,7 +39,7 @@ function blurRadiusFor(sigma: number): number {
 }
 
 /** Blurs what lies behind its parent; outside a `GlassBlurScope` Android leaves it clear. */
-export function BlurLayer({ sigma }: BlurLayerProps) {
+export const BlurLayer: BlurLayerModule['BlurLayer'] = ({ sigma }) => {
   const target = useContext(BlurTargetContext);
   return (
     <BlurView
@@ -49,4 +53,4 @@ export function BlurLayer({ sigma }: BlurLayerProps) {
       blurTarget={target ?? undefined}
     />
   );
-}
+};

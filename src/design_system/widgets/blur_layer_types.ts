@@ -12,3 +12,9 @@ export interface GlassBlurScopeProps {
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
 }
+
+/** What `blur_layer` gives on each platform. */
+export interface BlurLayerModule {
+  GlassBlurScope(props: GlassBlurScopeProps): ReactNode;
+  BlurLayer(props: BlurLayerProps): ReactNode;
+}

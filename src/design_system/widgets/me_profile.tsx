@@ -6,6 +6,7 @@ import {
   userProfileProvider,
   type UserProfileState,
 } from '@/features/auth/presentation/providers/user_profile_provider';
+
 import { useOrvelColor } from '../color/orvel_color';
 import { OrvelText } from '../typography/orvel_text';
 import { AvatarSize, AvatarWithBorder } from './avatar';

@@ -2,8 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
 import { textStyleOf } from '@/test_support/text_style';
-import { OrvelThemes } from '../theme/orvel_theme';
+
 import { argbToCss } from '../color/argb';
+import { OrvelThemes } from '../theme/orvel_theme';
 import { OrvelButton, OrvelButtonSize } from './orvel_button';
 import { OrvelGlassButton, OrvelGlassButtonSize } from './orvel_glass_button';
 import { OrvelIconButton, OrvelIconButtonSize } from './orvel_icon_button';

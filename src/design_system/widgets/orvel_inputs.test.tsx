@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { textStyleOf } from '@/test_support/text_style';
+
 import { filterDigitEdit } from './digit_input_filter';
 import { OrvelCheckbox } from './orvel_checkbox';
 import { OrvelInput } from './orvel_input';

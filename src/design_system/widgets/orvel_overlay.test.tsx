@@ -4,9 +4,10 @@ import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DIALOG_ROUTE, navigateToWithSlide, SLIDE_PAGE_ROUTE } from '@/core/utils/navigate';
-import { renderWithApp } from '@/test_support/render';
 import { PlainNavigation } from '@/test_support/plain_navigator';
+import { renderWithApp } from '@/test_support/render';
 import { textStyleOf } from '@/test_support/text_style';
+
 import { OrvelConfirmDialog } from './orvel_confirm_dialog';
 import { OrvelOverlayHost, OrvelToast } from './orvel_toast';
 

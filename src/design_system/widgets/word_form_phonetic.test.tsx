@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fakeWords } from '@/features/home/presentation/screens/fake_words';
+
 import { WordFormPhonetic } from './word_form_phonetic';
 
 const headword = () => screen.getByTestId('word-form');

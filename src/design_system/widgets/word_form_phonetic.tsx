@@ -3,6 +3,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Word } from '@/app/core_model/word/word';
 import { useIsMounted } from '@/core/utils/use_is_mounted';
+
 import { useOrvelColor } from '../color/orvel_color';
 import { OrvelText, OrvelTextStyle } from '../typography/orvel_text';
 import { OrvelTag, OrvelTagSize } from './orvel_tag';

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { sqlite } from '@/platform/sqlite';
+
 import { createAppDatabase } from './index';
 
 const mockRoot = { dir: '' };

@@ -2,6 +2,7 @@ import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 
 import { files } from '@/platform/files';
 import { sqlite, type SqliteConnection, type SqlValue } from '@/platform/sqlite';
+
 import { createTableStatement } from './create_all';
 import { migrate } from './migration';
 import { allTables, OprQueueTable, RecallQueueTable, schema, WordRecordTable } from './tables';

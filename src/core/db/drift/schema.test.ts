@@ -1,11 +1,13 @@
 /** @jest-environment node */
-import Database from 'better-sqlite3';
-import { eq } from 'drizzle-orm';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
+import { eq } from 'drizzle-orm';
+
 import { createNodeSqlite } from '@/test_support/node_sqlite';
+
 import { createTableStatement } from './create_all';
 import { AppDatabase } from './index';
 import { migrate } from './migration';

@@ -1,4 +1,5 @@
 import type { ApiResult } from '@/core/dio/api_result';
+
 import type { UserProfile } from '../models/user_profile';
 import type { UserProfileDio } from '../services/user_profile_dio';
 

@@ -1,5 +1,6 @@
 import { defineProvider } from '@/app/providers/container';
 import { DioClient } from '@/core/dio/dio_client';
+
 import { LoginDio } from './login_dio';
 import { UserProfileDio } from './user_profile_dio';
 import { VerificationCodeDio } from './verification_code_dio';

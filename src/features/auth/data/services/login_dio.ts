@@ -1,5 +1,6 @@
 import type { ApiResult } from '@/core/dio/api_result';
 import type { DioClient } from '@/core/dio/dio_client';
+
 import { PhoneLoginResult } from '../models/phone_login_result';
 
 /** Signs in with a phone number and the code from the last successful code request. */

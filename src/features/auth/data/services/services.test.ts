@@ -2,9 +2,10 @@
 import { ApiFailure, ApiSuccess, type ApiResult } from '@/core/dio/api_result';
 import { NetworkConfig } from '@/core/dio/config';
 import { DioClient } from '@/core/dio/dio_client';
-import { ScriptedServer } from '@/test_support/scripted_server';
-import { captureLog } from '@/test_support/log_capture';
 import { AppPreferences } from '@/core/storage/shared_prefs';
+import { captureLog } from '@/test_support/log_capture';
+import { ScriptedServer } from '@/test_support/scripted_server';
+
 import { PhoneLoginResult } from '../models/phone_login_result';
 import { UserProfile } from '../models/user_profile';
 import { VerificationCode } from '../models/verification_code';

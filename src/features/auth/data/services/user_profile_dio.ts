@@ -2,6 +2,7 @@ import { ApiException } from '@/core/dio/api_exception';
 import { ApiFailure, type ApiResult } from '@/core/dio/api_result';
 import type { DioClient } from '@/core/dio/dio_client';
 import { AppPreferences } from '@/core/storage/shared_prefs';
+
 import { UserProfile } from '../models/user_profile';
 
 const NOT_SIGNED_IN = '用户未登录';

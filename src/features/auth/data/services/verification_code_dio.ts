@@ -1,5 +1,6 @@
 import type { ApiResult } from '@/core/dio/api_result';
 import type { DioClient } from '@/core/dio/dio_client';
+
 import { VerificationCode } from '../models/verification_code';
 
 /** Asks the backend to text a sign-in code to a mainland number. */

@@ -2,6 +2,7 @@ import { AuthNotifier } from '@/app/providers/auth_provider';
 import { ApiException } from '@/core/dio/api_exception';
 import { ApiFailure, ApiSuccess, type ApiResult } from '@/core/dio/api_result';
 import { UserProfile } from '@/features/auth/data/models/user_profile';
+
 import {
   UnimplementedError,
   UserProfileNotifier,

@@ -1,19 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { OrvelToast } from '@/design_system/widgets/orvel_toast';
-
-import { captureLog } from '@/test_support/log_capture';
 import { AppPreferences } from '@/core/storage/shared_prefs';
+import { OrvelToast } from '@/design_system/widgets/orvel_toast';
+import {
+  loginDioProvider,
+  verificationCodeDioProvider,
+} from '@/features/auth/data/services/auth_clients';
 import { clearDecodedImageCache } from '@/platform/image_cache';
 import type { AppLifecycleState } from '@/platform/lifecycle';
 import { hideSplash } from '@/platform/splash';
 import { systemUi } from '@/platform/system_ui';
 import { BackgroundVideoPlayer } from '@/platform/video';
+import { captureLog } from '@/test_support/log_capture';
 import { renderWithApp, type StoredPrefs } from '@/test_support/render';
-import {
-  loginDioProvider,
-  verificationCodeDioProvider,
-} from '@/features/auth/data/services/auth_clients';
+
 import { LoginScreen } from './login_screen';
 
 const logger = captureLog();

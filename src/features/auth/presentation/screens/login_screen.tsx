@@ -8,13 +8,13 @@ import { navigateToWithSlide } from '@/core/utils/navigate';
 import { useIsMounted } from '@/core/utils/use_is_mounted';
 import { useOrvelColor } from '@/design_system/color/orvel_color';
 import { OrvelText, OrvelTextStyle } from '@/design_system/typography/orvel_text';
+import { GlassBlurScope } from '@/design_system/widgets/blur_layer';
 import {
   OrvelCheckbox,
   OrvelCheckboxShape,
   OrvelCheckboxSize,
 } from '@/design_system/widgets/orvel_checkbox';
 import { OrvelConfirmDialog } from '@/design_system/widgets/orvel_confirm_dialog';
-import { GlassBlurScope } from '@/design_system/widgets/blur_layer';
 import { OrvelGlassButton, OrvelGlassButtonSize } from '@/design_system/widgets/orvel_glass_button';
 import { PrivacyPolicyScreen } from '@/features/setting/presentation/screens/privacy_policy';
 import { ServiceTermsScreen } from '@/features/setting/presentation/screens/service_terms';
@@ -22,6 +22,7 @@ import { clearDecodedImageCache } from '@/platform/image_cache';
 import { hideSplash } from '@/platform/splash';
 import { systemUi } from '@/platform/system_ui';
 import { VideoSurface } from '@/platform/video';
+
 import { PhoneLoginScreen } from './phone_login_screen';
 import { useWelcomeVideo } from './use_welcome_video';
 

@@ -5,9 +5,7 @@ import { authProvider, AuthStatus } from '@/app/providers/auth_provider';
 import type { AppRouter } from '@/app/routes/app_router';
 import { ApiException } from '@/core/dio/api_exception';
 import { ApiFailure, ApiSuccess } from '@/core/dio/api_result';
-import { captureLog } from '@/test_support/log_capture';
 import { AppPreferences } from '@/core/storage/shared_prefs';
-import { renderWithApp } from '@/test_support/render';
 import { PhoneLoginResult } from '@/features/auth/data/models/phone_login_result';
 import { VerificationCode } from '@/features/auth/data/models/verification_code';
 import {
@@ -16,6 +14,9 @@ import {
 } from '@/features/auth/data/services/auth_clients';
 import type { LoginDio } from '@/features/auth/data/services/login_dio';
 import type { VerificationCodeDio } from '@/features/auth/data/services/verification_code_dio';
+import { captureLog } from '@/test_support/log_capture';
+import { renderWithApp } from '@/test_support/render';
+
 import { PhoneLoginScreen } from './phone_login_screen';
 import { clearLoginStackAndNavigate } from './use_phone_login_form';
 

@@ -9,6 +9,7 @@ import { OrvelGlassButton, OrvelGlassButtonSize } from '@/design_system/widgets/
 import { OrvelIconButton, OrvelIconButtonSize } from '@/design_system/widgets/orvel_icon_button';
 import { OrvelInput } from '@/design_system/widgets/orvel_input';
 import { OrvelScaffold } from '@/design_system/widgets/orvel_scaffold';
+
 import { CODE_LENGTH, PHONE_LENGTH, usePhoneLoginForm } from './use_phone_login_form';
 
 export interface PhoneLoginScreenProps {

@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { hideSplash } from '@/platform/splash';
 import { renderWithApp } from '@/test_support/render';
+
 import { HomeScreen } from './home';
 
 jest.mock('@/platform/splash', () => ({ hideSplash: jest.fn(), holdSplash: jest.fn() }));

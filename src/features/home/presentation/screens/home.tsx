@@ -2,10 +2,11 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { OrvelIconAsset } from '@/design_system/typography/orvel_icon';
 import { GlassBlurScope } from '@/design_system/widgets/blur_layer';
 import { OrvelIconButton, OrvelIconButtonSize } from '@/design_system/widgets/orvel_icon_button';
-import type { OrvelIconAsset } from '@/design_system/typography/orvel_icon';
 import { hideSplash } from '@/platform/splash';
+
 import { HomePageShown } from './home_page_shown';
 import { MeView } from './me_view';
 import { MemorizeScreen } from './memorize';

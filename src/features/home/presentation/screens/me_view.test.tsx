@@ -2,9 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '@/core/dio/api_exception';
 import { ApiFailure, ApiSuccess, type ApiResult } from '@/core/dio/api_result';
-import { renderWithApp } from '@/test_support/render';
 import { UserProfile } from '@/features/auth/data/models/user_profile';
 import { userProfileDioProvider } from '@/features/auth/data/services/auth_clients';
+import { renderWithApp } from '@/test_support/render';
+
 import { HomeScreen } from './home';
 
 jest.mock('@/platform/splash', () => ({ hideSplash: jest.fn(), holdSplash: jest.fn() }));

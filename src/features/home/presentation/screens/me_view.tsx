@@ -15,6 +15,7 @@ import { OrvelIconButton, OrvelIconButtonSize } from '@/design_system/widgets/or
 import { OrvelTabs, OrvelTabsType } from '@/design_system/widgets/orvel_tabs';
 import { userProfileProvider } from '@/features/auth/presentation/providers/user_profile_provider';
 import { SettingScreen } from '@/features/setting/presentation/screens/setting';
+
 import { useHomePageShown } from './home_page_shown';
 
 // No tabs yet: the bar and its panel are kept for the lists to come.

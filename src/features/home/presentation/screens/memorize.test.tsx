@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithApp } from '@/test_support/render';
+
 import { MemorizeScreen } from './memorize';
 
 jest.mock('@/design_system/typography/orvel_icon', () => {

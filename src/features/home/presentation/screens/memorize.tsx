@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useOrvelColor } from '@/design_system/color/orvel_color';
 import { BlurLayer } from '@/design_system/widgets/blur_layer';
 import { OrvelIconButton, OrvelIconButtonSize } from '@/design_system/widgets/orvel_icon_button';
+
 import { WordAnswer } from '../widgets/word_answer';
 import { WordQuestion } from '../widgets/word_question';
 import { initialMemorizeState, memorizeReducer, type MemorizeAction } from './memorize_state';

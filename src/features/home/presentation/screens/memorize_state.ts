@@ -1,4 +1,5 @@
 import type { Word } from '@/app/core_model/word/word';
+
 import { fakeWords } from './fake_words';
 
 export interface MemorizeState {

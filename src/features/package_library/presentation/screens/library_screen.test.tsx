@@ -3,10 +3,10 @@ import type { ReactNode } from 'react';
 import { FlatList, Image, Text } from 'react-native';
 
 import type { Package } from '@/app/core_model/word/word';
-
 import { navigateTo } from '@/core/utils/navigate';
 import { OrvelToast } from '@/design_system/widgets/orvel_toast';
 import { renderWithApp } from '@/test_support/render';
+
 import { LibraryScreen } from './library_screen';
 
 // The real pager keeps its offset in the animation runtime, which jest does not run; this one

@@ -19,6 +19,7 @@ import { OrvelPager, type OrvelPagerHandle } from '@/design_system/widgets/orvel
 import { OrvelScaffold } from '@/design_system/widgets/orvel_scaffold';
 import { OrvelTabs, OrvelTabsType } from '@/design_system/widgets/orvel_tabs';
 import { OrvelToast } from '@/design_system/widgets/orvel_toast';
+
 import { BrokenImageGlyph } from './broken_image_glyph';
 import { packageCategories } from './package_lists';
 

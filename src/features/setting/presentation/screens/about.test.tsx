@@ -6,6 +6,7 @@ import { AppConfig } from '@/app/config/app_config';
 import { navigateToWithSlide } from '@/core/utils/navigate';
 import { FakeWebView } from '@/test_support/fake_web_view';
 import { renderWithApp } from '@/test_support/render';
+
 import { AboutScreen } from './about';
 
 let web: FakeWebView;

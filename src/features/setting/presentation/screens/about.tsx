@@ -5,6 +5,7 @@ import { LocaleManager } from '@/app/locale/locale_manager';
 import { LAUNCHER_LOGO } from '@/assets';
 import { navigateToWithSlide } from '@/core/utils/navigate';
 import { OrvelSection } from '@/design_system/widgets/orvel_section';
+
 import { ChildrenPrivacyPolicyScreen } from './children_privacy_policy';
 import { PrivacyPolicyScreen } from './privacy_policy';
 import { ServiceTermsScreen } from './service_terms';

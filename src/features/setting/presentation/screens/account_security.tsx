@@ -3,6 +3,7 @@ import { authProvider } from '@/app/providers/auth_provider';
 import { useRead } from '@/app/providers/container';
 import { routerProvider } from '@/app/routes/app_router';
 import { OrvelSection } from '@/design_system/widgets/orvel_section';
+
 import { SettingBody, SettingRow, SettingScaffold } from './setting_scaffold';
 import { confirmAndSignOut, DELETE_ACCOUNT_PROMPT } from './sign_out';
 

@@ -1,4 +1,5 @@
 import { LocaleManager } from '@/app/locale/locale_manager';
+
 import { websiteDocumentUrl } from './legal_documents';
 import { WebViewScreen } from './webview_screen';
 

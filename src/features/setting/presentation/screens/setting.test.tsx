@@ -9,11 +9,12 @@ import { navigateToWithSlide } from '@/core/utils/navigate';
 import { preferencesStore } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
 import { FakeWebView } from '@/test_support/fake_web_view';
+import { captureLog } from '@/test_support/log_capture';
 import { NAMED_SCREENS } from '@/test_support/named_screens';
 import { renderWithApp } from '@/test_support/render';
+
 import { AccountSecurityScreen } from './account_security';
 import { SettingScreen } from './setting';
-import { captureLog } from '@/test_support/log_capture';
 
 const mockLogError = captureLog().error;
 

@@ -9,6 +9,7 @@ import { navigateToWithSlide } from '@/core/utils/navigate';
 import { useOrvelColor } from '@/design_system/color/orvel_color';
 import { OrvelText } from '@/design_system/typography/orvel_text';
 import { OrvelSection } from '@/design_system/widgets/orvel_section';
+
 import { AboutScreen } from './about';
 import { AccountSecurityScreen } from './account_security';
 import { SettingBody, SettingRow, SettingScaffold } from './setting_scaffold';

@@ -1,11 +1,13 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import { existsSync } from 'fs';
 import path from 'path';
+
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppConfig } from '@/app/config/app_config';
 import type { WebViewDelegate } from '@/platform/web_view_types';
 import { FakeWebView, FakeWebViewController } from '@/test_support/fake_web_view';
 import { renderWithApp } from '@/test_support/render';
+
 import { ChildrenPrivacyPolicyScreen } from './children_privacy_policy';
 import { htmlAssetFor } from './legal_documents';
 import { PrivacyPolicyScreen } from './privacy_policy';

@@ -14,9 +14,10 @@ import { OrvelIcon, OrvelIconSize } from '@/design_system/typography/orvel_icon'
 import { OrvelText } from '@/design_system/typography/orvel_text';
 import { OrvelIconButton, OrvelIconButtonSize } from '@/design_system/widgets/orvel_icon_button';
 import type { WebViewController } from '@/platform/web_view';
+
 import { htmlAssetFor } from './legal_documents';
-import { webViewProvider } from './web_view_provider';
 import { SettingScaffold } from './setting_scaffold';
+import { webViewProvider } from './web_view_provider';
 import {
   BODY_TEXT_EXPRESSION,
   initialWebViewState,

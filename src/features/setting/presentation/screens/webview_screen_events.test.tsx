@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { renderWithApp } from '@/test_support/render';
+
 import { WebViewScreen } from './webview_screen';
 
 type Props = Record<string, any>;
