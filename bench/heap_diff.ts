@@ -23,7 +23,9 @@ export async function heapByKind(
   const kinds = new Map<string, { count: number; bytes: number }>();
   for (let i = 0; i < snap.nodes.length; i += fields.length) {
     const type = types[snap.nodes[i + typeAt]];
-    const name = snap.strings[snap.nodes[i + nameAt]];
+    // The number in a closure context's name ("scope @123") changes during a run while the
+    // context itself stays; without it a renamed context does not count as growth.
+    const name = snap.strings[snap.nodes[i + nameAt]].replace(/ @\d+$/, '');
     const kind = type === 'object' || type === 'closure' ? `${type} ${name}` : `(${type})`;
     const entry = kinds.get(kind) ?? { count: 0, bytes: 0 };
     entry.count += 1;

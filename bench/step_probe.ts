@@ -39,9 +39,11 @@ async function main(): Promise<void> {
     await page.getByText('记得', { exact: true }).waitFor();
     if (process.argv.includes('--no-page-blur'))
       await page.evaluate(() => {
-        for (const el of document.querySelectorAll<HTMLElement>('div'))
-          if (getComputedStyle(el).backdropFilter === 'blur(100px)')
-            el.style.backdropFilter = 'none';
+        for (const el of document.querySelectorAll<HTMLElement>('div')) {
+          const style = getComputedStyle(el);
+          if (style.backdropFilter === 'blur(100px)') el.style.backdropFilter = 'none';
+          if (style.filter === 'blur(100px)') el.style.filter = 'none';
+        }
       });
     await installStepProbe(page);
     const recall: number[] = [];

@@ -28,7 +28,9 @@ jest.mock('../platform/system_ui', () => ({
   },
 }));
 jest.mock('../platform/brightness', () => ({ platformBrightness: jest.fn() }));
-jest.mock('../core/storage/shared_prefs', () => ({ AppPreferences: { init: jest.fn() } }));
+jest.mock('../core/storage/shared_prefs', () => ({
+  AppPreferences: { startReads: jest.fn(), init: jest.fn() },
+}));
 jest.mock('../app/theme/theme_asset', () => ({ readThemeAsset: jest.fn() }));
 jest.mock('./request', () => ({ Request: { init: jest.fn() } }));
 jest.mock('../platform/audio', () => ({ createAppAudioPlayer: jest.fn() }));
@@ -53,6 +55,7 @@ function wireRecorders() {
     record('orientations', Promise.resolve()),
   );
   mocked(platformBrightness).mockReturnValue('light');
+  mocked(AppPreferences.startReads).mockImplementation(record('preference reads'));
   mocked(AppPreferences.init).mockImplementation(record('preferences', Promise.resolve()));
   mocked(readThemeAsset).mockImplementation(
     record('theme asset', Promise.resolve('{"cyan":{"primary":"#00D8C8"}}')),
@@ -89,6 +92,8 @@ test('start-up runs its steps in the fixed order and keeps the singletons', asyn
 
   expect(calls).toEqual([
     'splash',
+    // Only read; the preferences are taken after the logger is up.
+    'preference reads',
     'logger',
     'immersive',
     'bar style',
@@ -135,6 +140,7 @@ test('a failing preferences store skips the rest of the guard, logs, closes, and
 
   expect(calls).toEqual([
     'splash',
+    'preference reads',
     'logger',
     'immersive',
     'bar style',

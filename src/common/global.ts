@@ -43,6 +43,8 @@ export class Global {
 
   static async init(): Promise<void> {
     await holdSplash();
+    // The stored preferences are read while the log files are set up; they are taken in order.
+    AppPreferences.startReads();
     await initLogger();
     Global.initSystemUI();
     try {

@@ -14,11 +14,12 @@ import { render } from '@testing-library/react-native';
 import { createElement, type ComponentType } from 'react';
 import { AppRegistry, BackHandler } from 'react-native';
 
-// A cold start loads the whole app and its first screen, slow on a busy machine.
-jest.setTimeout(60_000);
+// A cold start loads the whole app and its first screen; with jest's transform cache still empty
+// (a fresh clone) and every core busy that took 46 s once. The limits only bound a hang.
+jest.setTimeout(240_000);
 
 /** How long a boot test waits for the first screen. */
-export const FIRST_SCREEN_WAIT = { timeout: 45_000 };
+export const FIRST_SCREEN_WAIT = { timeout: 200_000 };
 
 jest.mock('react-native/Libraries/ReactNative/renderApplication', () => ({
   __esModule: true,

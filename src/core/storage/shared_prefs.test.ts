@@ -240,3 +240,31 @@ test('every operation before init fails at once', async () => {
   await expect(Fresh.setLoginData('s', 1)).rejects.toThrow(/before init/);
   expect(preferencesStore.set).not.toHaveBeenCalled();
 });
+
+describe('reads started ahead of init', () => {
+  test('are the ones init takes: each store is read once, and a failure is logged only by init', async () => {
+    await AppPreferences.setLoginData('s3ss10n', 7);
+    jest.clearAllMocks();
+    (secureStore.getItem as jest.Mock).mockRejectedValueOnce(new Error('key replaced'));
+
+    AppPreferences.startReads();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(logger.error).not.toHaveBeenCalled();
+    await restart();
+
+    expect(preferencesStore.getMany).toHaveBeenCalledTimes(1);
+    expect(secureStore.getItem).toHaveBeenCalledTimes(1);
+    expect(logger.error).toHaveBeenCalledWith(expect.stringMatching(/"sid"/), expect.anything());
+    expect(AppPreferences.isLoggedIn).toBe(false);
+  });
+
+  test('a plain store that fails fails init, and a later init reads again', async () => {
+    (preferencesStore.getMany as jest.Mock).mockRejectedValueOnce(new Error('store unavailable'));
+
+    AppPreferences.startReads();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await expect(restart()).rejects.toThrow('store unavailable');
+    await expect(restart()).resolves.toBeUndefined();
+    expect(preferencesStore.getMany).toHaveBeenCalledTimes(3);
+  });
+});

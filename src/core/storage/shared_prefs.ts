@@ -51,6 +51,28 @@ async function joinWrites(writes: Promise<void>[]): Promise<void> {
  */
 export class AppPreferences {
   private static values: Map<Key, string | null> | undefined;
+  private static reads: ReturnType<typeof AppPreferences.readStores> | undefined;
+
+  /**
+   * Starts the store reads `init()` will wait for, so that they run beside the start-up steps
+   * before it. Nothing is logged or kept until `init()`.
+   */
+  static startReads(): void {
+    const reads = AppPreferences.readStores();
+    // A failed read is reported by init(), which may take it up after this turn.
+    reads.catch(() => {});
+    AppPreferences.reads = reads;
+  }
+
+  private static async readStores() {
+    return Promise.all([
+      preferencesStore.getMany([IS_FIRST_LAUNCH, IS_LOGGED_IN, UID]),
+      secureStore.getItem(SID).then(
+        (sid) => ({ ok: true as const, sid }),
+        (error: unknown) => ({ ok: false as const, error }),
+      ),
+    ]);
+  }
 
   /**
    * Loads every key. A stored sign-in that cannot be read (a wrong type, a sealed session id
@@ -58,13 +80,9 @@ export class AppPreferences {
    * failing on every start; an unreadable first-launch flag reads as absent.
    */
   static async init(): Promise<void> {
-    const [plain, sealed] = await Promise.all([
-      preferencesStore.getMany([IS_FIRST_LAUNCH, IS_LOGGED_IN, UID]),
-      secureStore.getItem(SID).then(
-        (sid) => ({ ok: true as const, sid }),
-        (error: unknown) => ({ ok: false as const, error }),
-      ),
-    ]);
+    const reads = AppPreferences.reads ?? AppPreferences.readStores();
+    AppPreferences.reads = undefined;
+    const [plain, sealed] = await reads;
     const values = new Map<Key, string | null>();
     const unreadable = new Set<Key>();
     const refuse = (key: Key, error: unknown) => {

@@ -4,6 +4,11 @@ import type { StyleProp, ViewStyle } from 'react-native';
 export interface BlurLayerProps {
   /** Gaussian blur sigma in logical pixels. */
   sigma: number;
+  /**
+   * The layer fills its whole `GlassBlurScope` and only the scope's background lies behind it, so
+   * the web can draw that background blurred instead of filtering the backdrop on every frame.
+   */
+  coversScope?: boolean;
 }
 
 export interface GlassBlurScopeProps {

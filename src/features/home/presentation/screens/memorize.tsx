@@ -15,7 +15,7 @@ import { initialMemorizeState, memorizeReducer, type MemorizeAction } from './me
 const FrostedBackdrop = memo(function FrostedBackdrop() {
   return (
     <>
-      <BlurLayer sigma={100} />
+      <BlurLayer sigma={100} coversScope />
       <View style={styles.frost} />
     </>
   );
