@@ -5,13 +5,12 @@
  */
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { after, before, test, type TestContext } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { startServer, type RunningServer } from '../server/server';
+import type { RunningServer } from '../server/server';
 import {
   FaultBackend,
   htmlReply,
@@ -19,10 +18,9 @@ import {
   type AccountEndpoint,
   type Fault,
 } from './fault_backend';
+import { startFaultStack, type FaultStack } from './fault_stack';
 import { E2E_TIMEOUT_MS, PHONE_VIEWPORT, TEST_SMS_CODE, freshPhoneNumber } from './harness';
-import { launchChromium } from './support/chromium';
 import { ARTIFACTS_DIR, SCREENSHOTS_DIR } from './support/paths';
-import { ensureWebBuild } from './support/web_build';
 
 /** The main client gives up receiving after 10 s; the checks wait a little longer. */
 const RECEIVE_LIMIT_MS = 10_000;
@@ -99,35 +97,22 @@ interface Seen {
   userSaw: string;
 }
 
+let stack: FaultStack | undefined;
 let upstream: RunningServer;
 let proxy: FaultBackend;
 let browser: Browser;
-let dataDir: string;
 const seen: Seen[] = [];
 let shotCounter = 0;
 
 before(async () => {
-  const web = await ensureWebBuild();
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-faults-'));
-  upstream = await startServer({
-    port: 0,
-    dbPath: path.join(dataDir, 'dev.sqlite'),
-    smsCode: TEST_SMS_CODE,
-    webDist: web.dir,
-    log: () => undefined,
-  });
-  // The build talks to its own origin; the proxy takes that port.
-  proxy = await FaultBackend.start({ upstream: upstream.url, port: web.port });
-  browser = await launchChromium();
+  stack = await startFaultStack('faults');
+  ({ upstream, proxy, browser } = stack);
   fs.rmSync(SHOTS, { recursive: true, force: true });
   fs.mkdirSync(SHOTS, { recursive: true });
 });
 
 after(async () => {
-  await browser?.close();
-  await proxy?.close();
-  await upstream?.close();
-  if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+  await stack?.close();
   if (seen.length > 0) {
     fs.mkdirSync(ARTIFACTS_DIR, { recursive: true });
     fs.writeFileSync(path.join(ARTIFACTS_DIR, 'faults.json'), `${JSON.stringify(seen, null, 2)}\n`);

@@ -6,19 +6,17 @@
  */
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { startServer, type RunningServer } from '../server/server';
-import { FaultBackend, jsonReply, PASS } from './fault_backend';
+import type { RunningServer } from '../server/server';
+import { type FaultBackend, jsonReply, PASS } from './fault_backend';
+import { startFaultStack, type FaultStack } from './fault_stack';
 import { E2E_TIMEOUT_MS, PHONE_VIEWPORT, TEST_SMS_CODE, freshPhoneNumber } from './harness';
-import { launchChromium } from './support/chromium';
 import { SCREENSHOTS_DIR } from './support/paths';
 import { seedStoredSignIn } from './support/seed_sign_in';
-import { ensureWebBuild } from './support/web_build';
 
 /** The main client's connect and receive limits together: the longest a request may take. */
 const REQUEST_LIMIT_MS = 15_000;
@@ -27,33 +25,21 @@ const SHOTS = path.join(SCREENSHOTS_DIR, 'hostile');
 // The browser reports failed loads and aborted requests on its console by itself.
 const NETWORK_NOISE = /Failed to load resource|net::ERR_/;
 
+let stack: FaultStack | undefined;
 let upstream: RunningServer;
 let proxy: FaultBackend;
 let browser: Browser;
-let dataDir: string;
 let shotCounter = 0;
 
 before(async () => {
-  const web = await ensureWebBuild();
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-hostile-'));
-  upstream = await startServer({
-    port: 0,
-    dbPath: path.join(dataDir, 'dev.sqlite'),
-    smsCode: TEST_SMS_CODE,
-    webDist: web.dir,
-    log: () => undefined,
-  });
-  proxy = await FaultBackend.start({ upstream: upstream.url, port: web.port });
-  browser = await launchChromium();
+  stack = await startFaultStack('hostile');
+  ({ upstream, proxy, browser } = stack);
   fs.rmSync(SHOTS, { recursive: true, force: true });
   fs.mkdirSync(SHOTS, { recursive: true });
 });
 
 after(async () => {
-  await browser?.close();
-  await proxy?.close();
-  await upstream?.close();
-  if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+  await stack?.close();
 });
 
 interface Session {
