@@ -106,26 +106,37 @@ test(
         return Math.min(scroller.scrollWidth - scroller.clientWidth, Math.max(0, target));
       });
       assert.ok(expected > 0, 'the tab is right of the middle');
-      await page.getByTestId(row).getByText('雅思').click();
-      const samples = await page.getByTestId(row).evaluate(async (el) => {
-        const out: [number, number][] = [];
-        const start = performance.now();
-        while (performance.now() - start < 600) {
-          const x = Math.max(
-            0,
-            ...[...el.querySelectorAll('*')].map((n) => (n as HTMLElement).scrollLeft),
-          );
-          out.push([performance.now() - start, x]);
-          await new Promise((r) => requestAnimationFrame(r));
-        }
-        return out;
+      // Sampling starts with the click itself, inside the page: timed from the test's side, a
+      // busy machine's round trips would eat into the animation before the first sample.
+      await page.getByTestId(row).evaluate((el) => {
+        const scope = globalThis as { tabScrollSamples?: Promise<[number, number][]> };
+        scope.tabScrollSamples = new Promise((resolve) => {
+          const sample = async () => {
+            const out: [number, number][] = [];
+            const start = performance.now();
+            while (performance.now() - start < 800) {
+              const x = Math.max(
+                0,
+                ...[...el.querySelectorAll('*')].map((n) => (n as HTMLElement).scrollLeft),
+              );
+              out.push([performance.now() - start, x]);
+              await new Promise((r) => requestAnimationFrame(r));
+            }
+            resolve(out);
+          };
+          el.addEventListener('click', () => void sample(), { once: true, capture: true });
+        });
       });
+      await page.getByTestId(row).getByText('雅思').click();
+      const samples = await page.evaluate(
+        () => (globalThis as { tabScrollSamples?: Promise<[number, number][]> }).tabScrollSamples!,
+      );
       const final = samples[samples.length - 1][1];
       assert.ok(Math.abs(final - expected) <= 1, `settles at ${expected}, got ${final}`);
       const moving = samples.filter(([, x]) => x > 1 && x < final - 1);
       assert.ok(moving.length >= 3, `moves through in-between offsets: ${JSON.stringify(samples)}`);
       const done = samples.find(([, x]) => Math.abs(x - final) <= 1)![0];
-      assert.ok(done > 200 && done < 450, `arrives after about 300 ms, took ${done}`);
+      assert.ok(done > 200 && done < 500, `arrives after about 300 ms, took ${done}`);
       assert.equal(await tabScroll(page, row), final);
     });
 
