@@ -19,7 +19,8 @@ import {
   type Fault,
 } from './fault_backend';
 import { startFaultStack, type FaultStack } from './fault_stack';
-import { E2E_TIMEOUT_MS, PHONE_VIEWPORT, TEST_SMS_CODE, freshPhoneNumber } from './harness';
+import { E2E_TIMEOUT_MS, TEST_SMS_CODE, freshPhoneNumber } from './harness';
+import { newPhoneContext } from './support/chromium';
 import { ARTIFACTS_DIR, SCREENSHOTS_DIR } from './support/paths';
 
 /** The main client gives up receiving after 10 s; the checks wait a little longer. */
@@ -127,15 +128,7 @@ interface Session {
 }
 
 async function openSession(location: string): Promise<Session> {
-  const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
-  context.setDefaultTimeout(15_000);
+  const context = await newPhoneContext(browser);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (message) => {

@@ -21,7 +21,7 @@ import { after } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../server/server';
-import { launchChromium } from './support/chromium';
+import { launchChromium, newPhoneContext } from './support/chromium';
 import { SCREENSHOTS_DIR } from './support/paths';
 import { isAddressInUse } from './support/ports';
 import { seedStoredSignIn } from './support/seed_sign_in';
@@ -44,8 +44,7 @@ export const TEST_ATTEMPT_LIMITS = {
   totalWrongCodes: 10_000,
 };
 
-/** iPhone-sized portrait screen. */
-export const PHONE_VIEWPORT = { width: 390, height: 844 };
+export { PHONE_VIEWPORT } from './support/chromium';
 
 export type DocsMode = 'online' | '404';
 
@@ -258,20 +257,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
   const server = (await getBackend()) as BackendHandle;
   await server.start();
   browser ??= launchChromium();
-  const context = await (
-    await browser
-  ).newContext({
-    viewport: PHONE_VIEWPORT,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
-  // tsx compiles test code with esbuild's keepNames, whose __name helper would be missing
-  // inside functions handed to page.evaluate.
-  await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
-  context.setDefaultTimeout(15_000);
+  const context = await newPhoneContext(await browser);
   context.setDefaultNavigationTimeout(30_000);
   const consoleErrors: string[] = [];
   const pendingShots = new Set<Promise<unknown>>();

@@ -14,7 +14,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { RunningServer } from '../server/server';
 import { type FaultBackend, jsonReply, PASS } from './fault_backend';
 import { startFaultStack, type FaultStack } from './fault_stack';
-import { E2E_TIMEOUT_MS, PHONE_VIEWPORT, TEST_SMS_CODE, freshPhoneNumber } from './harness';
+import { E2E_TIMEOUT_MS, TEST_SMS_CODE, freshPhoneNumber } from './harness';
+import { newPhoneContext } from './support/chromium';
 import { SCREENSHOTS_DIR } from './support/paths';
 import { seedStoredSignIn } from './support/seed_sign_in';
 
@@ -49,16 +50,7 @@ interface Session {
 }
 
 async function openSession(): Promise<Session> {
-  const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
-  await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
-  context.setDefaultTimeout(15_000);
+  const context = await newPhoneContext(browser);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (message) => {
