@@ -237,7 +237,9 @@ describe('web build', () => {
     const t = await testApp();
     const reply = await t.request('GET', '/');
     expect(reply.status).toBe(404);
-    expect(reply.text).toContain('npm run web:export');
+    expect(reply.text).toContain('http://localhost:8081');
+    expect(reply.text).toContain('npm run serve:web');
+    expect(reply.text).not.toContain('web:export');
   });
 });
 

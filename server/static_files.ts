@@ -90,7 +90,9 @@ export function sendFile(request: FastifyRequest, reply: FastifyReply, file: str
 
 const NO_BUILD_PAGE =
   '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>Corvane dev backend</title></head>' +
-  '<body><p>还没有网页构建。运行 <code>npm run web:export</code> 后刷新，或用 <code>npm start</code> 打开开发服务器。</p></body></html>';
+  '<body><p>这是开发后端（接口、法律文档和头像），这里没有网页构建。</p>' +
+  '<p>打开应用：<code>npm start</code> 启动的开发服务器 <a href="http://localhost:8081">http://localhost:8081</a>（终端里 App (web) 一行的地址），' +
+  '或者运行 <code>npm run serve:web</code>，由后端提供可以登录的网页构建。</p></body></html>';
 
 /**
  * Serves the exported web build. A path that names no file gets index.html, so a
