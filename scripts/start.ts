@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 
 import { readServerConfig } from '../server/config';
+import { DEV_SERVER_PORT } from '../server/cors';
 import { startServer } from '../server/server';
 import { bold, printBackendLine, signInLine } from './console_lines';
 import { EXPO_BIN, EXPO_ENV, REPO_ROOT, WEB_PUBLIC_ENV, hostsAt } from './expo_cli';
@@ -12,20 +13,21 @@ function appFacingUrl(host: string, port: number): string {
   return `http://${shown}:${port}`;
 }
 
-function devServerUrl(args: string[]): string {
+function devServerPort(args: string[]): number {
   const index = args.findIndex((arg) => arg === '--port' || arg === '-p');
-  const port = index >= 0 ? args[index + 1] : undefined;
-  return `http://localhost:${port ?? '8081'}`;
+  const port = Number(index >= 0 ? args[index + 1] : undefined);
+  return Number.isInteger(port) && port > 0 ? port : DEV_SERVER_PORT;
 }
 
 /** `npm start [-- expo start options]`: the development backend and the Expo dev server. */
 async function run(args: string[]): Promise<void> {
   const config = readServerConfig(process.env);
   await buildWebFonts();
-  const backend = await startServer({ ...config, log: printBackendLine });
+  const devPort = devServerPort(args);
+  const backend = await startServer({ ...config, devServerPort: devPort, log: printBackendLine });
   const backendUrl = appFacingUrl(config.host, backend.port);
   console.log(
-    `App (web):  ${bold(devServerUrl(args))}  — the Expo dev server; open it in a browser`,
+    `App (web):  ${bold(`http://localhost:${devPort}`)}  — the Expo dev server; open it in a browser`,
   );
   console.log(signInLine(config.smsCode));
   console.log(

@@ -5,7 +5,7 @@ import type { Duplex } from 'node:stream';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import type { AttemptLimits } from './attempt_limits';
-import { DEV_ORIGINS, registerCors } from './cors';
+import { DEV_SERVER_PORT, devOrigins, registerCors } from './cors';
 import { ClientError, ErrorCode, type ErrorCodeValue, failure, invalidRequest } from './envelope';
 import { LEGAL_DOCS_DIR, PUBLIC_DIR } from './paths';
 import { registerAccountRoutes } from './routes/account_routes';
@@ -57,6 +57,8 @@ export interface AppOptions {
   sessionsPerUser?: number;
   attemptLimits?: Partial<AttemptLimits>;
   connectionLimits?: Partial<ConnectionLimits>;
+  /** The port of the Expo dev server whose pages may call this backend; 8081 when absent. */
+  devServerPort?: number;
 }
 
 /** Paths answered with JSON envelopes, never with the web build. */
@@ -203,7 +205,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     reply.code(404).send(failure(ErrorCode.notFound, notFoundMessage(request.method, request.url))),
   );
 
-  registerCors(app, DEV_ORIGINS);
+  registerCors(app, devOrigins(options.devServerPort ?? DEV_SERVER_PORT));
   const imageHost = () => options.imageHost ?? ownOrigin(app.server.address());
   registerAccountRoutes(app, { smsCodes, store, now, imageHost });
   registerLegalDocs(app, { docsDir: options.docsDir ?? LEGAL_DOCS_DIR, state: docs });
