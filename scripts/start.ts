@@ -22,7 +22,13 @@ function devServerPort(args: string[]): number {
 /** `npm start [-- expo start options]`: the development backend and the Expo dev server. */
 async function run(args: string[]): Promise<void> {
   const config = readServerConfig(process.env);
-  await buildWebFonts();
+  const started = Date.now();
+  const { cut } = await buildWebFonts((files) =>
+    console.log(
+      `Cutting the browser's Chinese font into ${files} files (build/web/fonts): about 40 s, once; later starts reuse them …`,
+    ),
+  );
+  if (cut > 0) console.log(`Fonts cut in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
   const devPort = devServerPort(args);
   const backend = await startServer({ ...config, devServerPort: devPort, log: printBackendLine });
   const backendUrl = appFacingUrl(config.host, backend.port);
@@ -33,13 +39,16 @@ async function run(args: string[]): Promise<void> {
   console.log(
     `Backend:    ${backend.url}  — the app's API, legal documents and avatar (database ${config.dbPath})`,
   );
+  console.log(`Android:    adb reverse tcp:${devPort} tcp:${devPort}   (the dev server)`);
+  console.log(`            adb reverse tcp:${backend.port} tcp:${backend.port}   (the backend)`);
+  console.log('            then open the development build');
   console.log(
-    `Android:    adb reverse tcp:${backend.port} tcp:${backend.port}, then open the development build`,
+    'Expo may warn that it could not download React Native DevTools: harmless offline, it uses the copy it ships.',
   );
   console.log('');
 
-  // --clear: Metro's transform cache would keep the host settings of an earlier start.
-  const expo = spawn(EXPO_BIN, ['start', '--clear', ...args], {
+  // Metro's transform cache is kept: metro.config.js keys it by every input it cannot see.
+  const expo = spawn(EXPO_BIN, ['start', ...args], {
     cwd: REPO_ROOT,
     stdio: 'inherit',
     // No QR code: it offers Expo Go, which cannot run this app.

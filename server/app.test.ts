@@ -244,9 +244,11 @@ describe('web build', () => {
     const t = await testApp();
     const reply = await t.request('GET', '/');
     expect(reply.status).toBe(404);
-    expect(reply.text).toContain('http://localhost:8081');
+    expect(reply.text).toContain('href="http://localhost:8081"');
     expect(reply.text).toContain('npm run serve:web');
     expect(reply.text).not.toContain('web:export');
+    const other = await testApp({ devServerPort: 19006 });
+    expect((await other.request('GET', '/')).text).toContain('href="http://localhost:19006"');
   });
 });
 

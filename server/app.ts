@@ -205,7 +205,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     reply.code(404).send(failure(ErrorCode.notFound, notFoundMessage(request.method, request.url))),
   );
 
-  registerCors(app, devOrigins(options.devServerPort ?? DEV_SERVER_PORT));
+  const devServerPort = options.devServerPort ?? DEV_SERVER_PORT;
+  registerCors(app, devOrigins(devServerPort));
   const imageHost = () => options.imageHost ?? ownOrigin(app.server.address());
   registerAccountRoutes(app, { smsCodes, store, now, imageHost });
   registerLegalDocs(app, { docsDir: options.docsDir ?? LEGAL_DOCS_DIR, state: docs });
@@ -224,7 +225,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
         .code(404)
         .send(failure(ErrorCode.notFound, notFoundMessage(request.method, request.url)));
     }
-    return serveWebBuild(request, reply, options.webDist);
+    return serveWebBuild(request, reply, options.webDist, devServerPort);
   });
 
   return app;
