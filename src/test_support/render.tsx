@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { ParamListBase } from '@react-navigation/native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { render, type RenderResult } from '@testing-library/react-native';
+import { act, render, type RenderResult } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -116,6 +116,8 @@ export async function renderWithApp(
       </GestureHandlerRootView>
     </ProviderScope>,
   );
+  // Holders the first render made settle their first state in promise callbacks: within act.
+  await act(async () => {});
   return Object.assign(result, {
     appContainer: container,
     router: container.read(routerProvider),
