@@ -96,7 +96,8 @@ export async function renderWithApp(
               initialState={{ routes: [{ name: SUBJECT, params: { location } }] }}
             >
               <Stack.Navigator screenOptions={ROOT_SCREEN_OPTIONS}>
-                <Stack.Screen name={SUBJECT} component={Subject} />
+                {/* The subject is the first page: it has no page to slide in over. */}
+                <Stack.Screen name={SUBJECT} component={Subject} options={{ animation: 'none' }} />
                 {ROOT_SCREENS.map(({ name, getComponent, options }) => {
                   const standIn = (screens as Partial<Record<string, ComponentType>>)[name];
                   return (
@@ -116,8 +117,17 @@ export async function renderWithApp(
       </GestureHandlerRootView>
     </ProviderScope>,
   );
-  // Holders the first render made settle their first state in promise callbacks: within act.
-  await act(async () => {});
+  // Holders the first render made settle their first state in promise callbacks, and the stack
+  // opens its first card two frames after mount: both within act. Under fake timers the frames
+  // come when the test moves the clock.
+  const fakeTimers = 'clock' in setTimeout;
+  await act(
+    () =>
+      new Promise<void>((resolve) => {
+        if (fakeTimers) resolve();
+        else requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+      }),
+  );
   return Object.assign(result, {
     appContainer: container,
     router: container.read(routerProvider),
