@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { Pressable, Text } from 'react-native';
 
 import { authProvider, AuthStatus } from '@/app/providers/auth_provider';
@@ -20,6 +21,17 @@ const mockLogError = captureLog().error;
 
 const SIGNED_IN = { isFirstLaunch: false, isLoggedIn: true, uid: 7, sid: 'session-7' };
 
+// Pages slide in and out on timers: each tap lets its transition finish within act.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+async function tap(element: ReactTestInstance) {
+  await act(async () => {
+    fireEvent.press(element);
+    jest.advanceTimersByTime(1000);
+  });
+}
+
 /** The me page's gear, reduced to what matters: it slides the given screen in. */
 function Opener({ screen: target }: { screen: ReactElement }) {
   const navigation = useNavigation();
@@ -37,7 +49,7 @@ async function openOnTop(target: ReactElement) {
     screens: NAMED_SCREENS,
     overrides: [new FakeWebView().override],
   });
-  await act(async () => fireEvent.press(screen.getByText('open')));
+  await tap(screen.getByText('open'));
   return app;
 }
 
@@ -55,7 +67,7 @@ test('settings lists its two entries and the sign-out; the back button closes it
   expect(screen.getByText('账号与安全')).toBeOnTheScreen();
   expect(screen.getByText('关于Corvane')).toBeOnTheScreen();
   expect(screen.getByText('退出登录')).toBeOnTheScreen();
-  await act(async () => fireEvent.press(screen.getByLabelText('返回')));
+  await tap(screen.getByLabelText('返回'));
   expect(screen.queryByText('设置')).toBeNull();
   expect(screen.getByText('open')).toBeOnTheScreen();
 });
@@ -65,9 +77,9 @@ test.each([
   ['关于Corvane', '用户协议'],
 ])('the row "%s" opens its screen on top, and back returns to settings', async (row, shown) => {
   await openOnTop(<SettingScreen />);
-  await act(async () => fireEvent.press(screen.getByText(row)));
+  await tap(screen.getByText(row));
   expect(screen.getByText(shown)).toBeOnTheScreen();
-  await act(async () => fireEvent.press(screen.getAllByLabelText('返回').at(-1)!));
+  await tap(screen.getAllByLabelText('返回').at(-1)!);
   expect(screen.queryByText(shown)).toBeNull();
   expect(screen.getByText('退出登录')).toBeOnTheScreen();
 });
@@ -87,7 +99,7 @@ describe.each([
     ['a tap outside the dialog', () => fireEvent.press(screen.getByTestId('orvel-dialog-barrier'))],
   ])('%s keeps the user signed in on the same screen', async (_how, answer) => {
     const app = await openOnTop(target);
-    await act(async () => fireEvent.press(screen.getByText(trigger)));
+    await tap(screen.getByText(trigger));
     expect(screen.getByText(title)).toBeOnTheScreen();
     expect(screen.getByText(content)).toBeOnTheScreen();
     await act(async () => answer());
@@ -109,8 +121,8 @@ describe.each([
       });
       go(location);
     });
-    await act(async () => fireEvent.press(screen.getByText(trigger)));
-    await act(async () => fireEvent.press(screen.getByText('确认')));
+    await tap(screen.getByText(trigger));
+    await tap(screen.getByText('确认'));
 
     expect(atNavigation).toEqual([
       { location: '/', status: AuthStatus.unauthenticated, isLoggedIn: false, uid: 0, sid: '' },
@@ -152,8 +164,8 @@ describe.each([
   ])('%s, with a toast of the logged text', async (_how, breakStore, signedIn, reason) => {
     const app = await openOnTop(target);
     breakStore();
-    await act(async () => fireEvent.press(screen.getByText(trigger)));
-    await act(async () => fireEvent.press(screen.getByText('确认')));
+    await tap(screen.getByText(trigger));
+    await tap(screen.getByText('确认'));
 
     const text = prefix + reason;
     expect(mockLogError).toHaveBeenCalledWith(text, expect.any(Error));
