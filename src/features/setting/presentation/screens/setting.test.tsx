@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { Pressable, Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { authProvider, AuthStatus } from '@/app/providers/auth_provider';
 import { AppPreferences } from '@/core/storage/shared_prefs';
