@@ -2,10 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { ParamListBase } from '@react-navigation/native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, render, type RenderResult } from '@testing-library/react-native';
+import { act, fireEvent, render, type RenderResult } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { authProvider } from '@/app/providers/auth_provider';
 import { Container, ProviderScope, type ProviderOverride } from '@/app/providers/container';
@@ -131,5 +132,16 @@ export async function renderWithApp(
   return Object.assign(result, {
     appContainer: container,
     router: container.read(routerProvider),
+  });
+}
+
+/**
+ * Presses `element` under fake timers and lets the page transition it starts run to its end,
+ * all within act.
+ */
+export async function tapThrough(element: ReactTestInstance): Promise<void> {
+  await act(async () => {
+    fireEvent.press(element);
+    jest.advanceTimersByTime(1000);
   });
 }

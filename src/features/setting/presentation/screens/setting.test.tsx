@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Pressable, Text } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { authProvider, AuthStatus } from '@/app/providers/auth_provider';
 import { AppPreferences } from '@/core/storage/shared_prefs';
@@ -12,7 +11,7 @@ import { secureStore } from '@/platform/secure_store';
 import { FakeWebView } from '@/test_support/fake_web_view';
 import { captureLog } from '@/test_support/log_capture';
 import { NAMED_SCREENS } from '@/test_support/named_screens';
-import { renderWithApp } from '@/test_support/render';
+import { renderWithApp, tapThrough } from '@/test_support/render';
 
 import { AccountSecurityScreen } from './account_security';
 import { SettingScreen } from './setting';
@@ -24,13 +23,6 @@ const SIGNED_IN = { isFirstLaunch: false, isLoggedIn: true, uid: 7, sid: 'sessio
 // Pages slide in and out on timers: each tap lets its transition finish within act.
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
-
-async function tap(element: ReactTestInstance) {
-  await act(async () => {
-    fireEvent.press(element);
-    jest.advanceTimersByTime(1000);
-  });
-}
 
 /** The me page's gear, reduced to what matters: it slides the given screen in. */
 function Opener({ screen: target }: { screen: ReactElement }) {
@@ -49,7 +41,7 @@ async function openOnTop(target: ReactElement) {
     screens: NAMED_SCREENS,
     overrides: [new FakeWebView().override],
   });
-  await tap(screen.getByText('open'));
+  await tapThrough(screen.getByText('open'));
   return app;
 }
 
@@ -67,7 +59,7 @@ test('settings lists its two entries and the sign-out; the back button closes it
   expect(screen.getByText('账号与安全')).toBeOnTheScreen();
   expect(screen.getByText('关于Corvane')).toBeOnTheScreen();
   expect(screen.getByText('退出登录')).toBeOnTheScreen();
-  await tap(screen.getByLabelText('返回'));
+  await tapThrough(screen.getByLabelText('返回'));
   expect(screen.queryByText('设置')).toBeNull();
   expect(screen.getByText('open')).toBeOnTheScreen();
 });
@@ -77,9 +69,9 @@ test.each([
   ['关于Corvane', '用户协议'],
 ])('the row "%s" opens its screen on top, and back returns to settings', async (row, shown) => {
   await openOnTop(<SettingScreen />);
-  await tap(screen.getByText(row));
+  await tapThrough(screen.getByText(row));
   expect(screen.getByText(shown)).toBeOnTheScreen();
-  await tap(screen.getAllByLabelText('返回').at(-1)!);
+  await tapThrough(screen.getAllByLabelText('返回').at(-1)!);
   expect(screen.queryByText(shown)).toBeNull();
   expect(screen.getByText('退出登录')).toBeOnTheScreen();
 });
@@ -99,7 +91,7 @@ describe.each([
     ['a tap outside the dialog', () => fireEvent.press(screen.getByTestId('orvel-dialog-barrier'))],
   ])('%s keeps the user signed in on the same screen', async (_how, answer) => {
     const app = await openOnTop(target);
-    await tap(screen.getByText(trigger));
+    await tapThrough(screen.getByText(trigger));
     expect(screen.getByText(title)).toBeOnTheScreen();
     expect(screen.getByText(content)).toBeOnTheScreen();
     await act(async () => answer());
@@ -121,8 +113,8 @@ describe.each([
       });
       go(location);
     });
-    await tap(screen.getByText(trigger));
-    await tap(screen.getByText('确认'));
+    await tapThrough(screen.getByText(trigger));
+    await tapThrough(screen.getByText('确认'));
 
     expect(atNavigation).toEqual([
       { location: '/', status: AuthStatus.unauthenticated, isLoggedIn: false, uid: 0, sid: '' },
@@ -164,8 +156,8 @@ describe.each([
   ])('%s, with a toast of the logged text', async (_how, breakStore, signedIn, reason) => {
     const app = await openOnTop(target);
     breakStore();
-    await tap(screen.getByText(trigger));
-    await tap(screen.getByText('确认'));
+    await tapThrough(screen.getByText(trigger));
+    await tapThrough(screen.getByText('确认'));
 
     const text = prefix + reason;
     expect(mockLogError).toHaveBeenCalledWith(text, expect.any(Error));
