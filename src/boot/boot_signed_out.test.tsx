@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { bootAsAndroidRelease, FIRST_SCREEN_WAIT } from '@/test_support/android_host';
+import { bootAsAndroidRelease, firstScreenText } from '@/test_support/android_host';
 
 test('signed out, the host runs "main" at once and start-up ends on the welcome screen', async () => {
   const device = await bootAsAndroidRelease();
@@ -12,7 +12,7 @@ test('signed out, the host runs "main" at once and start-up ends on the welcome 
   // Until start-up has finished the root draws nothing and the splash stays.
   expect(screen.toJSON()).toBeNull();
   expect(device.hideSplash).not.toHaveBeenCalled();
-  expect(await screen.findByText('手机登录', {}, FIRST_SCREEN_WAIT)).toBeTruthy();
+  expect(await firstScreenText('手机登录')).toBeTruthy();
   expect(device.hideSplash).toHaveBeenCalled();
   expect(device.exitApp).not.toHaveBeenCalled();
 });
