@@ -1,6 +1,6 @@
 import { BlurTargetView, BlurView } from 'expo-blur';
 import { createContext, useContext, useRef, type RefObject } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { PixelRatio, Platform, StyleSheet, View } from 'react-native';
 
 import type { BlurLayerModule } from './blur_layer_types';
 
@@ -33,9 +33,33 @@ export const GlassBlurScope: BlurLayerModule['GlassBlurScope'] = ({
  */
 const VEIL_FREE_INTENSITY = 0.5;
 
-/** The blur radius the native view gets for a Gaussian sigma (radius ≈ 1.67 σ, at most 33). */
+/**
+ * ExpoBlurView hands BlurView `intensity / blurReductionFactor` (ExpoBlurView.kt,
+ * applyBlurViewRadiusCompat), and BlurView's `setupWith(target)` works at its default scale
+ * factor of 4, in physical pixels:
+ * - from Android 12 (RenderNodeBlurController.applyBlur) the radius times 4 goes to
+ *   RenderEffect.createBlurEffect, whose radius the platform turns into sigma 0.57735 · r + 0.5;
+ * - before it (PreDrawBlurController with RenderScriptBlur) the snapshot is drawn at a quarter of
+ *   its size and blurred by ScriptIntrinsicBlur, whose radius gives sigma 0.4 · r + 0.6 there and
+ *   which accepts no radius above 25.
+ */
+const SCALE_FACTOR = 4;
+const RENDER_SCRIPT_MAX_RADIUS = 25;
+/** Below this the older path draws the exact sigma; above it radii close in on the cap. */
+const RENDER_SCRIPT_KNEE = 20;
+
+/** Under the cap of the older path the stronger blur stays the stronger one, however close. */
+function underRenderScriptCap(radius: number): number {
+  if (radius <= RENDER_SCRIPT_KNEE) return radius;
+  const room = RENDER_SCRIPT_MAX_RADIUS - RENDER_SCRIPT_KNEE;
+  return RENDER_SCRIPT_KNEE + room * (1 - Math.exp(-(radius - RENDER_SCRIPT_KNEE) / room));
+}
+
+/** The radius BlurView is given for a Gaussian sigma in logical pixels, on this device. */
 function blurRadiusFor(sigma: number): number {
-  return Math.min(100, sigma * 5) / 3;
+  const sigmaPx = sigma * PixelRatio.get();
+  if (Number(Platform.Version) >= 31) return Math.max(0, (sigmaPx - 0.5) / 0.57735) / SCALE_FACTOR;
+  return underRenderScriptCap(Math.max(0, (sigmaPx / SCALE_FACTOR - 0.6) / 0.4));
 }
 
 /** Blurs what lies behind its parent; outside a `GlassBlurScope` Android leaves it clear. */
@@ -49,7 +73,8 @@ export const BlurLayer: BlurLayerModule['BlurLayer'] = ({ sigma }) => {
       intensity={VEIL_FREE_INTENSITY}
       blurReductionFactor={VEIL_FREE_INTENSITY / blurRadiusFor(sigma)}
       tint="default"
-      blurMethod={target ? 'dimezisBlurViewSdk31Plus' : 'none'}
+      // Both Android paths above blur; "dimezisBlurViewSdk31Plus" would draw nothing before 12.
+      blurMethod={target ? 'dimezisBlurView' : 'none'}
       blurTarget={target ?? undefined}
     />
   );
