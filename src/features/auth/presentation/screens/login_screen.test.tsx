@@ -300,7 +300,7 @@ describe('background video', () => {
     const blur = screen.UNSAFE_root.find(
       (node) => typeof node.type !== 'string' && node.type.name === 'BlurView',
     );
-    expect(blur.props.blurMethod).toBe('dimezisBlurViewSdk31Plus');
+    expect(blur.props.blurMethod).toBe('dimezisBlurView');
     expect(blur.props.blurTarget.current).not.toBeNull();
   });
 
@@ -318,25 +318,41 @@ describe('background video', () => {
   });
 
   // Steps: "ready" the video becomes ready; "open" a document page is pushed; "back" it is popped;
-  // lifecycle states as they come. Each step is listed with what it did to the player.
-  it.each<[string, string[], string[]]>([
+  // "ask" the agreement dialog opens from "手机登录"; "refuse" it is answered "不同意"; lifecycle
+  // states as they come. Each step is listed with what it did to the player.
+  it.each<[string, StoredPrefs, string[], string[]]>([
     [
       'a document pushed over the playing video',
+      { isFirstLaunch: false },
       ['ready', 'open', 'back'],
       ['ready: play', 'open: pause', 'back: play'],
     ],
     [
       'a document opened before the video is ready',
+      { isFirstLaunch: false },
       ['open', 'ready', 'back'],
       ['open:', 'ready:', 'back: play'],
     ],
     [
       'the app leaves and returns while a document is open',
+      { isFirstLaunch: false },
       ['ready', 'open', 'paused', 'resumed', 'back'],
       ['ready: play', 'open: pause', 'paused:', 'resumed:', 'back: play'],
     ],
-  ])('%s', async (_case, steps, transcript) => {
-    await openWelcome();
+    [
+      'the agreement dialog over the playing video',
+      { isFirstLaunch: false },
+      ['ready', 'ask', 'refuse'],
+      ['ready: play', 'ask:', 'refuse:'],
+    ],
+    [
+      'a first start: the dialog is up before the video is ready, a document opens from it',
+      {},
+      ['ready', 'open', 'back', 'refuse'],
+      ['ready: play', 'open: pause', 'back: play', 'refuse:'],
+    ],
+  ])('%s', async (_case, prefs, steps, transcript) => {
+    await openWelcome(prefs);
     const seen: string[] = [];
     for (const step of steps) {
       const before = players().length > 0 ? lastPlayer().calls.length : 0;
@@ -348,6 +364,12 @@ describe('background video', () => {
       } else if (step === 'back') {
         await act(async () => OrvelToast.navigatorKey.goBack());
         act(() => jest.advanceTimersByTime(400));
+      } else if (step === 'ask') {
+        await press('手机登录');
+        expect(screen.getByText(DIALOG_TITLE)).toBeTruthy();
+      } else if (step === 'refuse') {
+        await press('不同意');
+        expect(screen.queryByText(DIALOG_TITLE)).toBeNull();
       } else {
         lifecycle.mockEmit(step as AppLifecycleState);
       }
