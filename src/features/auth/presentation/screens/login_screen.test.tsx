@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
 
 import { AppPreferences } from '@/core/storage/shared_prefs';
+import { navigateToWithSlide } from '@/core/utils/navigate';
 import { OrvelToast } from '@/design_system/widgets/orvel_toast';
 import {
   loginDioProvider,
@@ -236,6 +238,45 @@ describe('"手机登录"', () => {
     await press('手机登录');
     expect(screen.getByPlaceholderText('请输入手机号').props.value).toBe('');
     expect(screen.getByPlaceholderText('请输入验证码').props.value).toBe('');
+  });
+});
+
+describe('Android back', () => {
+  const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+
+  it('closes the phone form as × does; on the welcome content it leaves the app', async () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    await openWelcome();
+    fireEvent.press(checkbox());
+    await press('手机登录');
+    fireEvent.changeText(screen.getByPlaceholderText('请输入手机号'), '13800138000');
+
+    pressBack();
+    expect(exitApp).not.toHaveBeenCalled();
+    expect(screen.queryByPlaceholderText('请输入手机号')).toBeNull();
+    expect(screen.getByText('手机登录')).toBeTruthy();
+
+    pressBack();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    exitApp.mockRestore();
+  });
+
+  it('with a document over the form, back closes the document and keeps the form', async () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    const { router } = await openWelcome();
+    fireEvent.press(checkbox());
+    await press('手机登录');
+    navigateToWithSlide(OrvelToast.navigatorKey, <Text>privacy policy page</Text>);
+    await act(async () => {});
+    expect(screen.getByText('privacy policy page')).toBeTruthy();
+
+    pressBack();
+    act(() => jest.advanceTimersByTime(400));
+    expect(screen.queryByText('privacy policy page')).toBeNull();
+    expect(router.canPop()).toBe(false);
+    expect(screen.getByPlaceholderText('请输入手机号')).toBeTruthy();
+    expect(exitApp).not.toHaveBeenCalled();
+    exitApp.mockRestore();
   });
 });
 

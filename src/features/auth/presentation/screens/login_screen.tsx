@@ -1,5 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { LocaleManager } from '@/app/locale/locale_manager';
@@ -18,6 +18,7 @@ import { OrvelConfirmDialog } from '@/design_system/widgets/orvel_confirm_dialog
 import { OrvelGlassButton, OrvelGlassButtonSize } from '@/design_system/widgets/orvel_glass_button';
 import { PrivacyPolicyScreen } from '@/features/setting/presentation/screens/privacy_policy';
 import { ServiceTermsScreen } from '@/features/setting/presentation/screens/service_terms';
+import { onBackPress } from '@/platform/back_press';
 import { clearDecodedImageCache } from '@/platform/image_cache';
 import { hideSplash } from '@/platform/splash';
 import { systemUi } from '@/platform/system_ui';
@@ -96,6 +97,17 @@ export function LoginScreen() {
       requestAnimationFrame(() => void clearDecodedImageCache());
     };
   }, [navigation]);
+
+  // The form is this screen's own state, so the stack would let the back press leave the app.
+  useFocusEffect(
+    useCallback(() => {
+      if (!formShown) return;
+      return onBackPress(() => {
+        setFormShown(false);
+        return true;
+      });
+    }, [formShown]),
+  );
 
   const onPhoneLogin = async () => {
     if (agreed) {
