@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
+import { BackHandler, DeviceEventEmitter, StyleSheet, Text } from 'react-native';
+import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import { AppPreferences } from '@/core/storage/shared_prefs';
 import { navigateToWithSlide } from '@/core/utils/navigate';
@@ -130,11 +131,15 @@ const SILENT_CLIENTS = [
   loginDioProvider.overrideWith({ phoneLogin: () => new Promise(() => {}) }),
 ];
 
-async function openWelcome(prefs: StoredPrefs = { isFirstLaunch: false }) {
+async function openWelcome(
+  prefs: StoredPrefs = { isFirstLaunch: false },
+  insets: Partial<EdgeInsets> = {},
+) {
   const rendered = await renderWithApp(<LoginScreen />, {
     location: '/login/step1?from=/',
     prefs,
     overrides: SILENT_CLIENTS,
+    insets,
   });
   // The first-launch check waits for the first frame.
   act(() => jest.advanceTimersByTime(16));
@@ -281,6 +286,22 @@ describe('Android back', () => {
 });
 
 describe('agreement row', () => {
+  /** How far above the window's bottom edge the box holding the checkbox ends its content. */
+  function rowBottomGap(): number {
+    let node = checkbox().parent;
+    while (node) {
+      const { paddingBottom } = StyleSheet.flatten(node.props.style ?? {});
+      if (typeof paddingBottom === 'number') return paddingBottom;
+      node = node.parent;
+    }
+    return 0;
+  }
+
+  it.each([0, 48])('sits 40 above a navigation bar of %p', async (bottom) => {
+    await openWelcome(undefined, { bottom });
+    expect(rowBottomGap()).toBe(40 + bottom);
+  });
+
   it.each([
     ['《用户隐私政策》', 'privacy policy page'],
     ['《用户服务协议》', 'service terms page'],

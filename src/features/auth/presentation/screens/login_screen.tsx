@@ -1,6 +1,7 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LocaleManager } from '@/app/locale/locale_manager';
 import { AppPreferences } from '@/core/storage/shared_prefs';
@@ -81,6 +82,8 @@ export function LoginScreen() {
   const navigation = useNavigation();
   const colors = useOrvelColor();
   const { width, height } = useWindowDimensions();
+  // The window runs under the navigation bar; the row keeps its distance from the bar.
+  const { bottom } = useSafeAreaInsets();
   const { player, showVideo } = useWelcomeVideo();
   const [formShown, setFormShown] = useState(false);
   const [agreed, setAgreed] = useState(false);
@@ -155,7 +158,7 @@ export function LoginScreen() {
               onPress={() => void onPhoneLogin()}
             />
           </View>
-          <View style={[styles.agreementBand, { height: height / 4 }]}>
+          <View style={[styles.agreementBand, { height: height / 4, paddingBottom: 40 + bottom }]}>
             <View style={styles.agreementRow}>
               <OrvelCheckbox
                 checked={agreed}
@@ -202,7 +205,7 @@ const styles = StyleSheet.create({
   },
   buttonBand: { justifyContent: 'center', alignItems: 'stretch' },
   gap16: { height: 16 },
-  agreementBand: { justifyContent: 'flex-end', paddingBottom: 40 },
+  agreementBand: { justifyContent: 'flex-end' },
   agreementRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   agreementTexts: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
 });
