@@ -68,8 +68,8 @@ function applyPlayback(player: BackgroundVideoPlayer | undefined, playback: Play
 /**
  * The welcome screen's background video: created with the screen, paused while the app is in the
  * background or a page is pushed over the screen (a dialog over it is not such a page), stopped
- * and released with the screen. `showVideo` is
- * true once it plays; until then the screen shows its placeholder.
+ * and released with the screen. `showVideo` is true once it plays; until then the screen shows
+ * its placeholder.
  */
 export function useWelcomeVideo() {
   const navigation = useNavigation();
