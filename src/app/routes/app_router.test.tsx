@@ -34,8 +34,13 @@ function MockRouteName({ name }: { name: string }) {
     </>
   );
 }
+// While set, the home screen throws as it renders.
+let mockHomeFault: Error | undefined;
 jest.mock('@/features/home/presentation/screens/home', () => ({
-  HomeScreen: () => <MockRouteName name="home" />,
+  HomeScreen: () => {
+    if (mockHomeFault) throw mockHomeFault;
+    return <MockRouteName name="home" />;
+  },
 }));
 jest.mock('@/features/auth/presentation/screens/login_screen', () => ({
   LoginScreen: () => <MockRouteName name="welcome" />,
@@ -103,6 +108,25 @@ test('signed in, an unknown location shows the error page with its path', async 
 
   expect(screen.getByText('Route not found: /nowhere')).toBeTruthy();
   expect(router.currentLocation()).toBe('/nowhere?x=1');
+});
+
+test('a screen that throws shows the retry screen inside its page, and "重试" shows it again', async () => {
+  const { router } = await startApp(true);
+  await run(() => router.go('/nowhere'));
+  mockHomeFault = new Error('render fault');
+  try {
+    await run(() => router.push('/'));
+    expect(screen.getByText('页面加载失败')).toBeTruthy();
+    expect(router.currentLocation()).toBe('/');
+  } finally {
+    mockHomeFault = undefined;
+  }
+  fireEvent.press(screen.getByRole('button', { name: '重试' }));
+
+  expect(await screen.findByText('home {}')).toBeTruthy();
+  // The fault stayed inside its page: the one below is still there.
+  await run(() => router.pop());
+  expect(screen.getByText('Route not found: /nowhere')).toBeTruthy();
 });
 
 test('sign-out re-routes only at the next navigation', async () => {
