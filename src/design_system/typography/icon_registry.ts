@@ -12,6 +12,7 @@ import CloseIcon from '../../../assets/icons/close.svg';
 import ErrorIcon from '../../../assets/icons/error.svg';
 import GearIcon from '../../../assets/icons/gear.svg';
 import InfoIcon from '../../../assets/icons/info.svg';
+import InfoOutlineIcon from '../../../assets/icons/info_outline.svg';
 import MeIcon from '../../../assets/icons/me.svg';
 import MeFillIcon from '../../../assets/icons/me_fill.svg';
 import MemorizeIcon from '../../../assets/icons/memorize.svg';
@@ -39,6 +40,7 @@ export const iconRegistry = {
   'assets/icons/error.svg': ErrorIcon,
   'assets/icons/gear.svg': GearIcon,
   'assets/icons/info.svg': InfoIcon,
+  'assets/icons/info_outline.svg': InfoOutlineIcon,
   'assets/icons/me.svg': MeIcon,
   'assets/icons/me_fill.svg': MeFillIcon,
   'assets/icons/memorize.svg': MemorizeIcon,

@@ -154,7 +154,7 @@ function FallbackContent({
     <View style={[styles.cover, { backgroundColor: colors.bg2 }]}>
       <View style={[styles.banner, { backgroundColor: colors.fill1, borderColor: border }]}>
         <OrvelIcon
-          icon="assets/icons/info.svg"
+          icon="assets/icons/info_outline.svg"
           size={OrvelIconSize.medium}
           color={colors.primary}
         />
