@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useRead } from '@/core/providers/container';
 import {
   DIALOG_ROUTE,
   DialogRoute,
@@ -24,7 +25,6 @@ import { OrvelToast } from '@/design_system/widgets/orvel_toast';
 import { AppConfig } from '../config/app_config';
 import { LocaleManager } from '../locale/locale_manager';
 import { authProvider } from '../providers/auth_provider';
-import { useRead } from '../providers/container';
 import { addressBar } from './address_bar';
 import { ERROR_ROUTE, urlPathOf, type AppRouter } from './app_router';
 import { lazyScreen, type LazyScreen } from './lazy_screen';

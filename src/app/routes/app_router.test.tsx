@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Animated, Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { Container, ProviderScope } from '@/core/providers/container';
 import { AppPreferences } from '@/core/storage/shared_prefs';
 import { navigateTo, navigateToWithSlide, pageFor, SlidePageRoute } from '@/core/utils/navigate';
 import { toNavigationTheme } from '@/design_system/theme/navigation_theme';
@@ -11,7 +12,6 @@ import { AppThemeScope } from '@/design_system/theme/orvel_theme_scope';
 import { OrvelToast } from '@/design_system/widgets/orvel_toast';
 
 import { authProvider } from '../providers/auth_provider';
-import { Container, ProviderScope } from '../providers/container';
 import { AppNavigator, rootScreens } from './app_navigator';
 import { AppRouter, locationOfState, routerProvider, urlPathOf, useRouteQuery } from './app_router';
 import { decodeComponent } from './location';
