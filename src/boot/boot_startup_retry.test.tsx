@@ -14,7 +14,9 @@ test('after a failed start, coming back to the foreground starts the app again',
   });
   const appStateBecomes = (status: AppStateStatus) =>
     act(() => appStateListeners.forEach((listener) => listener(status)));
-  jest.spyOn(AsyncStorage, 'multiGet').mockRejectedValueOnce(new Error('storage unavailable'));
+  const storeReads = jest
+    .spyOn(AsyncStorage, 'multiGet')
+    .mockRejectedValueOnce(new Error('storage unavailable'));
   jest.spyOn(console, 'error').mockImplementation(() => {});
 
   const device = await bootAsAndroidRelease();
@@ -24,15 +26,19 @@ test('after a failed start, coming back to the foreground starts the app again',
   // Closing only sent the task to the background; the user opens it again from the recents.
   appStateBecomes('background');
   appStateBecomes('active');
-  // The modules are in by now; the bound only ends a hang.
-  expect(await screen.findByText('手机登录', {}, { timeout: 30_000 })).toBeTruthy();
+  // A fresh install: the agreement dialog comes over the welcome screen a frame after it shows,
+  // hiding the screen from queries. The modules are in by now; the bound only ends a hang.
+  expect(await screen.findByText('用户协议及隐私保护', {}, { timeout: 30_000 })).toBeTruthy();
+  expect(screen.getByText('手机登录', { includeHiddenElements: true })).toBeTruthy();
   expect(screen.queryByText('启动失败，请重新打开应用')).toBeNull();
   expect(device.exitApp).toHaveBeenCalledTimes(1);
 
-  // A fresh install: the agreement dialog follows the first frame, and stays over a later return.
-  expect(await screen.findByText('用户协议及隐私保护')).toBeTruthy();
+  // Once started, a later return starts nothing again: the stored preferences are not read anew.
+  const readsSoFar = storeReads.mock.calls.length;
+  expect(readsSoFar).toBeGreaterThanOrEqual(2);
   appStateBecomes('background');
   appStateBecomes('active');
+  await act(async () => {});
+  expect(storeReads.mock.calls.length).toBe(readsSoFar);
   expect(screen.getByText('用户协议及隐私保护')).toBeTruthy();
-  expect(screen.queryByText('启动失败，请重新打开应用')).toBeNull();
 });
