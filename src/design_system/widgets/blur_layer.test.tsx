@@ -119,3 +119,12 @@ test('inside a scope the blur targets the scope backdrop; outside it blurs nothi
   const target = mockNativeViews.find((view) => view.name === 'ExpoBlurTargetView');
   expect(target?.props.children.props.testID).toBe('picture');
 });
+
+test('over a video only Android 12 and later blur: the older snapshot has no video in it', () => {
+  render(
+    <GlassBlurScope background={<View />} videoBackground>
+      <BlurLayer sigma={10} />
+    </GlassBlurScope>,
+  );
+  expect(lastBlurView().blurMethod).toBe('dimezisBlurViewSdk31Plus');
+});

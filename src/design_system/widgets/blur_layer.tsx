@@ -1,10 +1,15 @@
 import { BlurTargetView, BlurView } from 'expo-blur';
-import { createContext, useContext, useRef, type RefObject } from 'react';
+import { createContext, useContext, useMemo, useRef, type RefObject } from 'react';
 import { PixelRatio, Platform, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import type { BlurLayerModule } from './blur_layer_types';
 
-const BlurTargetContext = createContext<RefObject<ViewInstance | null> | null>(null);
+interface BlurTarget {
+  ref: RefObject<ViewInstance | null>;
+  video: boolean;
+}
+
+const BlurTargetContext = createContext<BlurTarget | null>(null);
 
 /**
  * Android blurs only content wrapped in a blur target that does not itself hold the blur view, so
@@ -12,13 +17,16 @@ const BlurTargetContext = createContext<RefObject<ViewInstance | null> | null>(n
  */
 export const GlassBlurScope: BlurLayerModule['GlassBlurScope'] = ({
   background,
+  videoBackground = false,
   children,
   style,
 }) => {
-  const target = useRef<ViewInstance | null>(null);
+  const ref = useRef<ViewInstance | null>(null);
+  // Kept across renders, so the glass surfaces inside are not drawn again with the scope.
+  const target = useMemo(() => ({ ref, video: videoBackground }), [videoBackground]);
   return (
     <View style={style}>
-      <BlurTargetView ref={target} style={StyleSheet.absoluteFill}>
+      <BlurTargetView ref={ref} style={StyleSheet.absoluteFill}>
         {background}
       </BlurTargetView>
       <BlurTargetContext.Provider value={target}>{children}</BlurTargetContext.Provider>
@@ -62,6 +70,15 @@ function blurRadiusFor(sigma: number): number {
   return underRenderScriptCap(Math.max(0, (sigmaPx / SCALE_FACTOR - 0.6) / 0.4));
 }
 
+/**
+ * Both paths above blur. The older one takes its snapshot on a software canvas, on which a video's
+ * texture draws nothing: over a video it would blur a blank, so there it draws no blur at all.
+ */
+function blurMethodFor(target: BlurTarget | null) {
+  if (!target) return 'none';
+  return target.video ? 'dimezisBlurViewSdk31Plus' : 'dimezisBlurView';
+}
+
 /** Blurs what lies behind its parent; outside a `GlassBlurScope` Android leaves it clear. */
 export const BlurLayer: BlurLayerModule['BlurLayer'] = ({ sigma }) => {
   const target = useContext(BlurTargetContext);
@@ -73,9 +90,8 @@ export const BlurLayer: BlurLayerModule['BlurLayer'] = ({ sigma }) => {
       intensity={VEIL_FREE_INTENSITY}
       blurReductionFactor={VEIL_FREE_INTENSITY / blurRadiusFor(sigma)}
       tint="default"
-      // Both Android paths above blur; "dimezisBlurViewSdk31Plus" would draw nothing before 12.
-      blurMethod={target ? 'dimezisBlurView' : 'none'}
-      blurTarget={target ?? undefined}
+      blurMethod={blurMethodFor(target)}
+      blurTarget={target?.ref}
     />
   );
 };

@@ -362,7 +362,9 @@ describe('background video', () => {
     const blur = screen.UNSAFE_root.find(
       (node) => typeof node.type !== 'string' && node.type.name === 'BlurView',
     );
-    expect(blur.props.blurMethod).toBe('dimezisBlurView');
+    // Before Android 12 BlurView cannot take a video into its snapshot: the library's method
+    // for blurring from 12 on only.
+    expect(blur.props.blurMethod).toBe('dimezisBlurViewSdk31Plus');
     expect(blur.props.blurTarget.current).not.toBeNull();
   });
 

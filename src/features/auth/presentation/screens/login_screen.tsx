@@ -126,6 +126,7 @@ export function LoginScreen() {
     // The video is the backdrop the glass buttons blur.
     <GlassBlurScope
       style={styles.screen}
+      videoBackground
       background={
         <View style={[styles.fixed, { width, height }]}>
           {player ? <VideoSurface player={player} style={StyleSheet.absoluteFill} /> : null}
