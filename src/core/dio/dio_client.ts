@@ -6,7 +6,7 @@ import { ApiFailure, ApiSuccess, type ApiResult } from './api_result';
 import { NetworkConfig } from './config';
 import { parseApiData } from './http_response_parser';
 import { addInterceptor } from './interceptor';
-import { decodeJsonBody } from './json_body';
+import { decodeJsonBody, encodeJsonBody } from './json_body';
 import { logText } from './log_text';
 import { NetworkInterceptor } from './network_interceptor';
 import { phasedAdapter } from './phased_adapter';
@@ -37,6 +37,7 @@ export class DioClient {
       headers: { ...NetworkConfig.headers },
       adapter: phasedAdapter(NetworkConfig),
       responseType: 'text',
+      transformRequest: encodeJsonBody,
       transformResponse: decodeJsonBody,
       validateStatus: (status) => status < 500,
     });
