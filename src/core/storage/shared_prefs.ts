@@ -175,6 +175,17 @@ export class AppPreferences {
     ]);
   }
 
+  /**
+   * Removes the stored sign-in from both stores, the sealed session id included; only the
+   * first-launch flag stays. Memory reads signed out at once.
+   */
+  static async forgetAccount(): Promise<void> {
+    const values = AppPreferences.values;
+    if (!values) throw new Error('AppPreferences used before init() completed');
+    for (const key of [IS_LOGGED_IN, UID, SID] as const) values.set(key, null);
+    await joinWrites([preferencesStore.remove([IS_LOGGED_IN, UID]), secureStore.deleteItem(SID)]);
+  }
+
   static clearLoginData(): Promise<void> {
     return joinWrites([...SIGNED_OUT].map(([key, raw]) => AppPreferences.write(key, raw)));
   }
