@@ -225,3 +225,17 @@ describe('redirects', () => {
     );
   });
 });
+
+it.each([
+  [401, { code: 2002, msg: '登录状态已失效' }, { status: 401, code: 2002 }],
+  [431, { code: 1003, msg: '请求头过大' }, { status: 431, code: 1003 }],
+  [200, { code: 0, data: 'not a payload' }, { status: 200, code: undefined }],
+])(
+  'keeps the status %s and the envelope code of a failed answer beside its text',
+  async (status, body, reply) => {
+    server.answer(() => ({ status, body }));
+    const { exception } = failureOf(await post());
+    expect(exception.code).toBeUndefined();
+    expect(exception.reply).toEqual(reply);
+  },
+);

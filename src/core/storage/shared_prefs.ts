@@ -2,6 +2,7 @@ import { preferencesStore } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
 
 import { logger } from '../log/logging';
+import { sessionIdProblem } from './session_token';
 
 const IS_FIRST_LAUNCH = 'isFirstLaunch';
 const IS_LOGGED_IN = 'isLoggedIn';
@@ -168,6 +169,9 @@ export class AppPreferences {
     AppPreferences.read(UID);
     // Anything else would be stored as a text that no later start can read back.
     if (!Number.isSafeInteger(uid)) throw new TypeError(`uid ${uid} is not a safe integer`);
+    // An empty id stores a sign-in that reads as signed out; anything else must be a token.
+    const problem = sid === '' ? undefined : sessionIdProblem(sid);
+    if (problem) throw new TypeError(problem);
     return joinWrites([
       AppPreferences.write(IS_LOGGED_IN, 'true'),
       AppPreferences.write(UID, String(uid)),

@@ -16,11 +16,20 @@ export interface OrvelTextProps {
   textAlign?: TextStyle['textAlign'];
   /** An `OrvelTextStyle` or any text style; defaults to `OrvelTextStyle.body`. */
   style?: StyleProp<TextStyle>;
+  /** Cuts the text off with an ellipsis after this many lines; unlimited when absent. */
+  numberOfLines?: number;
   testID?: string;
 }
 
 /** One run of plain text in a design-system style and colour; long text wraps. */
-export function OrvelText({ text, color, textAlign, style, testID }: OrvelTextProps) {
+export function OrvelText({
+  text,
+  color,
+  textAlign,
+  style,
+  numberOfLines,
+  testID,
+}: OrvelTextProps) {
   const theme = useOrvelTheme();
   const colors = useOrvelColor();
   const given: TextStyle = StyleSheet.flatten<TextStyle>(style ?? OrvelTextStyle.body);
@@ -54,7 +63,12 @@ export function OrvelText({ text, color, textAlign, style, testID }: OrvelTextPr
     : text;
 
   return (
-    <Text style={resolved} testID={testID}>
+    <Text
+      style={resolved}
+      numberOfLines={numberOfLines}
+      ellipsizeMode={numberOfLines === undefined ? undefined : 'tail'}
+      testID={testID}
+    >
       {content}
     </Text>
   );
