@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '@/app/config/app_config';
-import { boundedText } from '@/core/utils/bounded_text';
 import { useWatch } from '@/app/providers/container';
+import { boundedText } from '@/core/utils/bounded_text';
 import {
   userProfileProvider,
   type UserProfileState,
