@@ -117,8 +117,10 @@ const ROWS: [string, Row][] = [
         await target.route(DOCUMENT, (route) =>
           fulfillHtml(
             route,
-            page(`for (var i = 0; i < 300; i++) parent.postMessage({ type: 'webview:navigate',
-              url: document.baseURI.split('?')[0] + '?n=' + i }, '*');`),
+            // Only the first page asks; the pages it leads to are the same page, quiet.
+            page(`if (document.baseURI.indexOf('?n=') < 0) for (var i = 0; i < 300; i++)
+              parent.postMessage({ type: 'webview:navigate',
+                url: document.baseURI + '?n=' + i }, '*');`),
           ),
         );
       },
@@ -148,7 +150,10 @@ for (const [name, row] of ROWS) {
       const online = target.frameLocator('[data-testid="online-web-view"] iframe');
       assert.equal(await online.getByText('ELSEWHERE').count(), 0);
     } else {
-      await target.frameLocator('[data-testid="online-web-view"] iframe').locator('#doc').waitFor();
+      await target
+        .frameLocator('[data-testid="online-web-view"] iframe')
+        .locator('body[data-version="online"]')
+        .waitFor();
       await target.waitForTimeout(1_000);
     }
     await app.shot(name);
