@@ -544,3 +544,63 @@ test(
     }
   },
 );
+
+/** Every key the app keeps in web storage, and whether IndexedDB still holds a sealed id. */
+function storedKeys(page: Page): Promise<{ plain: string[]; sealedSid: boolean }> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('corvane-secure', 1);
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const sealed = await new Promise<unknown>((resolve) => {
+      const read = db.transaction('values', 'readonly').objectStore('values').get('sid');
+      read.onsuccess = () => resolve(read.result);
+    });
+    db.close();
+    return { plain: Object.keys(localStorage).sort(), sealedSid: sealed !== undefined };
+  });
+}
+
+const LEAVING: [string, string, string, string][] = [
+  ['sign-out', '退出登录', '确认退出登录吗？', ''],
+  ['account deletion', '注销账号', '确认注销账号吗？', '账号与安全'],
+];
+
+for (const [name, trigger, title, via] of LEAVING) {
+  test(`${name} ends the session on the backend too`, { timeout: E2E_TIMEOUT_MS }, async () => {
+    const { context, page, errors } = await openSession();
+    try {
+      const phoneNumber = freshPhoneNumber();
+      const session = await apiSignIn(phoneNumber);
+      await seedStoredSignIn(page, proxy.url, session);
+      await page.goto(`${proxy.url}/`);
+      await page.getByLabel('我的', { exact: true }).click();
+      await page.getByLabel('设置').click();
+      if (via) await page.getByText(via, { exact: true }).click();
+      await page.getByText(trigger, { exact: true }).click();
+      await page.getByText(title).waitFor();
+      const told = page.waitForResponse((r) => r.url().includes('/user/account/'));
+      await page.getByText('确认', { exact: true }).click();
+      assert.equal((await told).status(), 200);
+      await atWelcome(page);
+      await shot(page, `after ${name}`);
+
+      const profile = await fetch(
+        `${upstream.url}/user/profile?uid=${session.uid}&sid=${session.sid}`,
+        { method: 'POST' },
+      );
+      assert.equal(profile.status, 401);
+      const stored = await storedKeys(page);
+      assert.equal(stored.sealedSid, name === 'sign-out');
+      if (name === 'account deletion') {
+        assert.deepEqual(stored.plain, ['isFirstLaunch']);
+        // The number signs up afresh: the backend kept no user for it.
+        assert.notEqual((await apiSignIn(phoneNumber)).uid, session.uid);
+      }
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+}
