@@ -301,6 +301,7 @@ export const PlatformWebView: WebViewModule['PlatformWebView'] = (props) => {
   }, [controller]);
 
   useEffect(() => {
+    const answeredFaces = new Set<string>();
     const onMessage = (event: MessageEvent) => {
       if (!iframe.current || event.source !== iframe.current.contentWindow) return;
       const message = event.data as Record<string, unknown> | null;
@@ -318,6 +319,10 @@ export const PlatformWebView: WebViewModule['PlatformWebView'] = (props) => {
         typeof message.range === 'string'
       ) {
         const { family, weight, range } = message;
+        // Each face is answered once per page, however often the page asks.
+        const face = `${frameRef.current?.key} ${family} ${weight} ${range}`;
+        if (answeredFaces.has(face)) return;
+        answeredFaces.add(face);
         const target = event.source as Window;
         void documentFontFile(family, weight, range)
           .then(async (address) => {
@@ -354,8 +359,6 @@ export const PlatformWebView: WebViewModule['PlatformWebView'] = (props) => {
       (source) => void open(source),
     );
     const pending = loads.current;
-    // open() sets state only after an await or in its timer, never within this effect's run.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     if (controller.source) void open(controller.source);
     return () => {
       window.removeEventListener('message', onMessage);
