@@ -5,3 +5,14 @@ export interface SecureStore {
   /** Removes the value; nothing of it, sealed or not, stays behind. */
   deleteItem(key: string): Promise<void>;
 }
+
+/**
+ * A stored value that exists but can never be read again: its key is gone or it does not decrypt.
+ * Any other read error may pass on a later try.
+ */
+export class SecureValueLost extends Error {
+  constructor(key: string, cause: unknown) {
+    super(`secure value "${key}" cannot be decrypted: ${String(cause)}`, { cause });
+    this.name = 'SecureValueLost';
+  }
+}

@@ -6,8 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LocaleManager } from '@/app/locale/locale_manager';
 import { authProvider } from '@/app/providers/auth_provider';
-import { useRead, useWatch } from '@/app/providers/container';
 import { routerProvider } from '@/app/routes/app_router';
+import { useRead, useWatch } from '@/core/providers/container';
 import { navigateToWithSlide } from '@/core/utils/navigate';
 import { useOrvelColor } from '@/design_system/color/orvel_color';
 import { GlassCard } from '@/design_system/widgets/glass_card';
