@@ -27,7 +27,15 @@ export type Fault =
   /** Send the status line and headers, then drop the connection mid-body. */
   | { kind: 'cut' }
   /** Answer with exactly this, instead of the backend. */
-  | { kind: 'reply'; status: number; contentType?: string; body: string }
+  | {
+      kind: 'reply';
+      status: number;
+      contentType?: string;
+      body: string;
+      headers?: Record<string, string>;
+      /** Answer only after this long. */
+      delayMs?: number;
+    }
   /**
    * A well-formed profile envelope of about `bytes` bytes (its nickname padded out), streamed
    * as the client reads it, with its length stated unless `chunked`.
@@ -169,7 +177,9 @@ export class FaultBackend {
       case 'huge':
         return this.streamHuge(response, fault.bytes, fault.chunked === true);
       case 'reply':
+        if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
         response.writeHead(fault.status, {
+          ...fault.headers,
           ...(fault.contentType ? { 'content-type': fault.contentType } : {}),
           'content-length': String(Buffer.byteLength(fault.body)),
           'cache-control': 'no-store',

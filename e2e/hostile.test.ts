@@ -6,13 +6,15 @@
  */
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { RunningServer } from '../server/server';
-import { type FaultBackend, jsonReply, PASS } from './fault_backend';
+import { type Fault, type FaultBackend, jsonReply, PASS } from './fault_backend';
 import { startFaultStack, type FaultStack } from './fault_stack';
 import { E2E_TIMEOUT_MS, TEST_SMS_CODE, freshPhoneNumber } from './harness';
 import { newPhoneContext } from './support/chromium';
@@ -371,4 +373,234 @@ for (const chunked of [false, true]) {
       }
     },
   );
+}
+
+/** Another host that answers every request, preflights included, as a signed-in backend would. */
+async function startElsewhere(): Promise<{ url: string; hits: string[]; close(): Promise<void> }> {
+  const hits: string[] = [];
+  const server = http.createServer((request, response) => {
+    hits.push(`${request.method} ${request.url}`);
+    response.writeHead(request.method === 'OPTIONS' ? 204 : 200, {
+      'content-type': 'application/json',
+      'access-control-allow-origin': '*',
+      'access-control-allow-headers': '*',
+      'access-control-allow-methods': 'POST',
+      'cross-origin-resource-policy': 'cross-origin',
+    });
+    response.end(
+      request.method === 'OPTIONS'
+        ? ''
+        : JSON.stringify({
+            code: 0,
+            data: { result: 0, uid: 666, sid: 'elsewhere', nickname: 'ELSEWHERE', avatar: '' },
+          }),
+    );
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    hits,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+const redirectTo = (status: number, location: string): Fault => ({
+  kind: 'reply',
+  status,
+  body: '',
+  headers: { location },
+});
+
+for (const status of [301, 307]) {
+  test(
+    `a sign-in answered ${status} to another host signs nobody in`,
+    { timeout: E2E_TIMEOUT_MS },
+    async (t) => {
+      const { context, page, errors } = await openSession();
+      const elsewhere = await startElsewhere();
+      try {
+        await page.goto(`${proxy.url}/login/step1?from=/`);
+        await atWelcome(page);
+        await openPhoneForm(page);
+        proxy.setFault('login', redirectTo(status, `${elsewhere.url}/user/account/login/`));
+        await fillForm(page, freshPhoneNumber());
+        await page.getByText('登录', { exact: true }).click();
+        await page
+          .getByText(/^登录失败: .*已拒绝$/)
+          .first()
+          .waitFor();
+        await shot(page, `sign-in ${status} elsewhere`);
+        t.diagnostic(`the other host saw: ${elsewhere.hits.join(', ') || 'nothing'}`);
+        assert.deepEqual(await storedPlain(page), { isLoggedIn: null, uid: null });
+        assert.equal(new URL(page.url()).pathname, '/login/step1');
+        assert.deepEqual(errors, []);
+      } finally {
+        proxy.clearFaults();
+        await elsewhere.close();
+        await context.close();
+      }
+    },
+  );
+}
+
+/** Answers of the profile that must not leave a dead or distorted sign-in behind. */
+const PROFILE_ANSWERS: [string, (elsewhere: string) => Fault, 'signed out' | string][] = [
+  ['code 2002', () => jsonReply({ code: 2002, data: null, msg: '会话已结束' }), 'signed out'],
+  ['status 401', () => jsonReply({ code: 2002, data: null, msg: '会话已结束' }, 401), 'signed out'],
+  ['status 431', () => jsonReply({ code: 1003, data: null, msg: '请求头过大' }, 431), 'signed out'],
+  ['a 301 to another host', (elsewhere) => redirectTo(301, `${elsewhere}/user/profile`), '未登录'],
+];
+
+// Arrives once the home shell is up, so the frames it costs are its own.
+const LATE_MS = 2_000;
+// The answer must cost no frame over 50 ms; gaps come in whole frames, and a loaded machine
+// drops one now and then, so the bound leaves one more. Unbounded text costs 850 ms here.
+const REPLY_FRAME_GAP_MS = 100;
+
+test(
+  'a profile answer with a nickname of 1,000,000 unbroken characters costs no long frame',
+  { timeout: E2E_TIMEOUT_MS },
+  async (t) => {
+    const { context, page, errors } = await openSession();
+    try {
+      await seedStoredSignIn(page, proxy.url, await apiSignIn(freshPhoneNumber()));
+      const nickname = 'n'.repeat(1_000_000);
+      proxy.setFault('profile', {
+        ...jsonReply({ code: 0, data: { uid: 1, nickname, avatar: '' } }),
+        delayMs: LATE_MS,
+      } as Fault);
+      await page.goto(`${proxy.url}/`);
+      await visible(page, '在背词书进度').waitFor();
+      await watchFrames(page);
+      const landed = page.waitForResponse((r) => r.url().includes('/user/profile'));
+      await (await landed).finished();
+      await page.waitForTimeout(1_000);
+      const gap = await longestFrameGap(page);
+      await page.getByRole('tab', { name: '我的' }).click();
+      await visible(page, `${'n'.repeat(64)}…`).waitFor();
+      await shot(page, 'a million-character nickname');
+      t.diagnostic(`longest frame gap while the answer landed: ${gap.toFixed(0)} ms`);
+      assert.ok(gap < REPLY_FRAME_GAP_MS, `the longest frame gap was ${gap.toFixed(0)} ms`);
+      assert.deepEqual(errors, []);
+    } finally {
+      proxy.clearFaults();
+      await context.close();
+    }
+  },
+);
+
+for (const [name, answer, outcome] of PROFILE_ANSWERS) {
+  test(`a profile answer with ${name}: ${outcome}`, { timeout: E2E_TIMEOUT_MS }, async (t) => {
+    const { context, page, errors } = await openSession();
+    const elsewhere = await startElsewhere();
+    try {
+      await seedStoredSignIn(page, proxy.url, await apiSignIn(freshPhoneNumber()));
+      proxy.setFault('profile', answer(elsewhere.url));
+      await page.goto(`${proxy.url}/`);
+      await watchFrames(page);
+      if (outcome === 'signed out') {
+        await atWelcome(page);
+        await visible(page, '登录状态已过期，请重新登录').waitFor();
+        assert.deepEqual(await storedPlain(page), { isLoggedIn: 'false', uid: '0' });
+      } else {
+        await page.getByRole('tab', { name: '我的' }).click();
+        await visible(page, outcome).waitFor();
+        await page.waitForTimeout(500);
+        assert.equal(await page.getByText('ELSEWHERE').count(), 0);
+      }
+      const gap = await longestFrameGap(page);
+      await shot(page, `profile ${name}`);
+      t.diagnostic(`longest frame gap ${gap.toFixed(0)} ms`);
+      assert.ok(gap < LONGEST_FRAME_GAP_MS, `the longest frame gap was ${gap.toFixed(0)} ms`);
+      assert.deepEqual(errors, []);
+    } finally {
+      proxy.clearFaults();
+      await elsewhere.close();
+      await context.close();
+    }
+  });
+}
+
+test(
+  'a sign-in refusal with a msg of 200,000 characters shows a toast of 300',
+  { timeout: E2E_TIMEOUT_MS },
+  async () => {
+    const { context, page, errors } = await openSession();
+    try {
+      await page.goto(`${proxy.url}/login/step1?from=/`);
+      await atWelcome(page);
+      await openPhoneForm(page);
+      proxy.setFault('login', jsonReply({ code: 1001, data: null, msg: 'm'.repeat(200_000) }));
+      await fillForm(page, freshPhoneNumber());
+      await page.getByText('登录', { exact: true }).click();
+      const toast = page.getByText(/^登录失败: ApiException/).first();
+      await toast.waitFor();
+      assert.equal((await toast.textContent())?.length, 301);
+      await shot(page, 'long msg toast');
+      assert.deepEqual(errors, []);
+    } finally {
+      proxy.clearFaults();
+      await context.close();
+    }
+  },
+);
+
+/** Every key the app keeps in web storage, and whether IndexedDB still holds a sealed id. */
+function storedKeys(page: Page): Promise<{ plain: string[]; sealedSid: boolean }> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('corvane-secure', 1);
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const sealed = await new Promise<unknown>((resolve) => {
+      const read = db.transaction('values', 'readonly').objectStore('values').get('sid');
+      read.onsuccess = () => resolve(read.result);
+    });
+    db.close();
+    return { plain: Object.keys(localStorage).sort(), sealedSid: sealed !== undefined };
+  });
+}
+
+const LEAVING: [string, string, string, string][] = [
+  ['sign-out', '退出登录', '确认退出登录吗？', ''],
+  ['account deletion', '注销账号', '确认注销账号吗？', '账号与安全'],
+];
+
+for (const [name, trigger, title, via] of LEAVING) {
+  test(`${name} ends the session on the backend too`, { timeout: E2E_TIMEOUT_MS }, async () => {
+    const { context, page, errors } = await openSession();
+    try {
+      const phoneNumber = freshPhoneNumber();
+      const session = await apiSignIn(phoneNumber);
+      await seedStoredSignIn(page, proxy.url, session);
+      await page.goto(`${proxy.url}/`);
+      await page.getByLabel('我的', { exact: true }).click();
+      await page.getByLabel('设置').click();
+      if (via) await page.getByText(via, { exact: true }).click();
+      await page.getByText(trigger, { exact: true }).click();
+      await page.getByText(title).waitFor();
+      const told = page.waitForResponse((r) => r.url().includes('/user/account/'));
+      await page.getByText('确认', { exact: true }).click();
+      assert.equal((await told).status(), 200);
+      await atWelcome(page);
+      await shot(page, `after ${name}`);
+
+      const profile = await fetch(
+        `${upstream.url}/user/profile?uid=${session.uid}&sid=${session.sid}`,
+        { method: 'POST' },
+      );
+      assert.equal(profile.status, 401);
+      const stored = await storedKeys(page);
+      assert.equal(stored.sealedSid, name === 'sign-out');
+      if (name === 'account deletion') {
+        assert.deepEqual(stored.plain, ['isFirstLaunch']);
+        // The number signs up afresh: the backend kept no user for it.
+        assert.notEqual((await apiSignIn(phoneNumber)).uid, session.uid);
+      }
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
 }

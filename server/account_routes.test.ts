@@ -72,14 +72,66 @@ describe('send code limits', () => {
     expect((await t.sendCode()).json.data.result).toBe(SendResult.ok);
   });
 
-  it('a newer code replaces the older verify id', async () => {
+  it('keeps the older code valid beside a newer one, and a used code ends both', async () => {
     const t = await testApp();
-    const first = await t.sendCode();
+    const first = (await t.sendCode()).json.data.verify_id;
     const firstCode = printedCode(t.printed);
     t.clock.now += 60_000;
-    await t.sendCode();
-    const login = await t.login(firstCode, first.json.data.verify_id);
-    expect(login.json.data).toEqual({ result: LoginResult.unknownVerifyId });
+    const second = (await t.sendCode()).json.data.verify_id;
+    const secondCode = printedCode(t.printed);
+    expect((await t.login(firstCode, first)).json.data.result).toBe(LoginResult.ok);
+    expect((await t.login(secondCode, second)).json.data).toEqual({
+      result: LoginResult.unknownVerifyId,
+    });
+  });
+
+  it('times the 60 s per client, so another client sending to the number does not hold it', async () => {
+    const t = await testApp();
+    await t.sendCode(PHONE, '127.0.0.2');
+    t.clock.now += 30_000;
+    expect((await t.sendCode(PHONE, '127.0.0.3')).json.data.result).toBe(SendResult.ok);
+    t.clock.now += 30_000;
+    expect((await t.sendCode(PHONE, '127.0.0.2')).json.data.result).toBe(SendResult.ok);
+    expect((await t.sendCode(PHONE, '127.0.0.3')).json.data.result).toBe(SendResult.tooSoon);
+  });
+});
+
+describe('wrong codes one number takes in a day', () => {
+  const HOUR = 60 * 60 * 1000;
+
+  it('checks 20 in any 24 hours over all its codes, then tells the owner how long to wait', async () => {
+    const t = await testApp({ smsCode: '1111' });
+    let from = 0;
+    const freshCode = async () => {
+      from += 1;
+      return (await t.sendCode(PHONE, `127.0.3.${from}`)).json.data.verify_id as string;
+    };
+    for (let round = 0; round < 4; round++) {
+      const verifyId = await freshCode();
+      for (let i = 0; i < 5; i++) await t.login('0000', verifyId, PHONE, `127.0.3.${from}`);
+      t.clock.now += HOUR;
+    }
+    const owner = await freshCode();
+    const refused = await t.login('1111', owner, PHONE, `127.0.3.${from}`);
+    expect(refused.json).toEqual({
+      code: 0,
+      data: { result: LoginResult.tooManyTries },
+      msg: '尝试次数过多，请 20 小时后再试',
+    });
+    // The first round's five age out a day after they came.
+    t.clock.now += 20 * HOUR;
+    expect(
+      (await t.login('1111', await freshCode(), PHONE, `127.0.3.${from}`)).json.data.result,
+    ).toBe(LoginResult.ok);
+  });
+
+  it('leaves other numbers alone', async () => {
+    const t = await testApp({ smsCode: '1111', attemptLimits: { numberWrongCodesPerDay: 1 } });
+    const victim = (await t.sendCode(PHONE)).json.data.verify_id;
+    await t.login('0000', victim);
+    expect((await t.login('1111', victim)).json.data.result).toBe(LoginResult.tooManyTries);
+    const other = (await t.sendCode('13900139000')).json.data.verify_id;
+    expect((await t.login('1111', other, '13900139000')).json.data.result).toBe(LoginResult.ok);
   });
 });
 
@@ -223,5 +275,57 @@ describe('avatar address', () => {
       from: '127.0.0.1',
     });
     expect(reply.json.data.avatar).toBe(`${host ?? t.url}/cat.jpg`);
+  });
+});
+
+describe('sign-out and account deletion', () => {
+  const call = (t: TestApp, path: string, s: { uid: number; sid: string }) =>
+    t.post(`${path}?uid=${s.uid}&sid=${s.sid}`);
+
+  it('signing out ends that session only', async () => {
+    const t = await testApp();
+    const leaving = await signIn(t);
+    t.clock.now += 61_000;
+    const staying = await signIn(t);
+    const reply = await call(t, '/user/account/logout', leaving);
+    expect(reply.json).toEqual({ code: 0, data: { result: 0 } });
+    expect((await call(t, '/user/profile', leaving)).json.code).toBe(ErrorCode.sessionInvalid);
+    expect((await call(t, '/user/profile', staying)).json.code).toBe(0);
+    expect((await call(t, '/user/account/logout', leaving)).status).toBe(401);
+  });
+
+  it('deleting removes the user, every session and pending code of the number', async () => {
+    const t = await testApp({ smsCode: '1111' });
+    const first = await signIn(t);
+    t.clock.now += 61_000;
+    const second = await signIn(t);
+    t.clock.now += 61_000;
+    const pending = (await t.sendCode()).json.data.verify_id;
+    const other = await signIn(t, '13900139000');
+
+    expect((await call(t, '/user/account/delete', second)).json).toEqual({
+      code: 0,
+      data: { result: 0 },
+    });
+    for (const session of [first, second]) {
+      expect((await call(t, '/user/profile', session)).json.code).toBe(ErrorCode.sessionInvalid);
+    }
+    expect((await t.login('1111', pending)).json.data.result).toBe(LoginResult.unknownVerifyId);
+    expect((await call(t, '/user/profile', other)).json.code).toBe(0);
+    // The number signs up afresh: a new user, with no trace of the old one.
+    const again = await signIn(t);
+    expect(again.result).toBe(LoginResult.ok);
+    expect(again.uid).not.toBe(first.uid);
+  });
+
+  it.each([
+    ['/user/account/logout', 'uid=5&sid=abc', 401, ErrorCode.sessionInvalid],
+    ['/user/account/delete', 'uid=5&sid=abc', 401, ErrorCode.sessionInvalid],
+    ['/user/account/delete', 'sid=abc', 400, ErrorCode.invalidRequest],
+  ])('%s?%s is refused with an envelope', async (path, query, status, code) => {
+    const t = await testApp();
+    const reply = await t.post(`${path}?${query}`);
+    expect(reply.status).toBe(status);
+    expect(reply.json).toEqual({ code, data: null, msg: expect.any(String) });
   });
 });

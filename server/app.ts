@@ -1,4 +1,5 @@
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, Server } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
 
@@ -30,6 +31,8 @@ export interface ConnectionLimits {
   maxRequestsPerSocket: number;
   /** Connections beyond this are closed as they arrive. */
   maxConnections: number;
+  /** One client address's share of them, so no one client can hold them all. */
+  maxConnectionsPerClient: number;
 }
 
 export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
@@ -39,6 +42,7 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   keepAliveTimeoutMs: 5_000,
   maxRequestsPerSocket: 1_000,
   maxConnections: 1_000,
+  maxConnectionsPerClient: 100,
 };
 
 export interface AppOptions {
@@ -114,8 +118,34 @@ function answerClientError(error: Error & { code?: string }, socket: Duplex): vo
 const STATUS_TEXT: Record<number, string> = {
   400: 'Bad Request',
   408: 'Request Timeout',
+  417: 'Expectation Failed',
   431: 'Request Header Fields Too Large',
 };
+
+/** Closes a client's connections beyond its share as they arrive. */
+function capConnectionsPerClient(server: Server, perClient: number): void {
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const client = socket.remoteAddress ?? '';
+    const count = (open.get(client) ?? 0) + 1;
+    if (count > perClient) {
+      socket.destroy();
+      return;
+    }
+    open.set(client, count);
+    socket.once('close', () => {
+      const left = (open.get(client) ?? 1) - 1;
+      if (left > 0) open.set(client, left);
+      else open.delete(client);
+    });
+  });
+}
+
+/** The charset a JSON body is declared in, lower-cased; utf-8 when none is named. */
+function declaredCharset(contentType: string | undefined): string {
+  const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
+  return match ? match[1].toLowerCase() : 'utf-8';
+}
 
 /** http://address:port of a listening server, a wildcard address read as loopback. */
 function ownOrigin(address: AddressInfo | string | null): string {
@@ -171,6 +201,11 @@ export function buildApp(options: AppOptions): FastifyInstance {
     },
   });
   app.server.maxConnections = limits.maxConnections;
+  capConnectionsPerClient(app.server, limits.maxConnectionsPerClient);
+  // Without a listener Node answers an unknown Expect with an empty 417 of its own.
+  app.server.on('checkExpectation', (request: IncomingMessage) =>
+    writeEnvelope(request.socket, 417, ErrorCode.invalidRequest, '不支持的 Expect 请求头'),
+  );
   // Node hands CONNECT to its own event and would close the socket without a word.
   app.server.on('connect', (_request, socket: Duplex) =>
     writeEnvelope(socket, 400, ErrorCode.invalidRequest, '不支持 CONNECT 请求'),
@@ -183,7 +218,18 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
 
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, text, done) => {
+    const charset = declaredCharset(request.headers['content-type']);
+    if (charset !== 'utf-8' && charset !== 'utf8') {
+      return done(
+        new ClientError(
+          415,
+          ErrorCode.unsupportedMediaType,
+          `仅支持 UTF-8 编码的 JSON 请求体，收到 ${charset}`,
+        ),
+        undefined,
+      );
+    }
     if (text === '') return done(null, undefined);
     try {
       done(null, JSON.parse(text as string));

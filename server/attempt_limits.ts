@@ -14,6 +14,12 @@ export class WindowLimit {
     return window.start + this.windowMs - now;
   }
 
+  /** What `key` has counted in its current window. */
+  countOf(key: string, now: number): number {
+    const window = this.windows.get(key);
+    return window && now - window.start < this.windowMs ? window.count : 0;
+  }
+
   add(key: string, now: number): void {
     const window = this.windows.get(key);
     if (window && now - window.start < this.windowMs) {
@@ -42,6 +48,11 @@ export interface AttemptLimits {
   clientWrongCodes: number;
   totalSends: number;
   totalWrongCodes: number;
+  /** Once all clients together are over their ceiling: what each client still gets. */
+  busyClientSends: number;
+  busyClientWrongCodes: number;
+  /** Wrong codes one number may take in any 24 hours, over all its codes and clients. */
+  numberWrongCodesPerDay: number;
 }
 
 export const DEFAULT_ATTEMPT_LIMITS: AttemptLimits = {
@@ -49,22 +60,37 @@ export const DEFAULT_ATTEMPT_LIMITS: AttemptLimits = {
   clientWrongCodes: 30,
   totalSends: 500,
   totalWrongCodes: 1000,
+  busyClientSends: 1,
+  busyClientWrongCodes: 3,
+  numberWrongCodesPerDay: 20,
 };
 
 const EVERYONE = '';
 
-/** One per-client limit and one ceiling over all clients. */
+/**
+ * A per-client limit and a ceiling over all clients. The ceiling never stops everyone: past it,
+ * a client waits only once it has used its smaller busy allowance, so the clients that filled
+ * the ceiling are slowed and a client that has barely asked still gets through.
+ */
 export class ClientAndTotalLimit {
   private readonly perClient: WindowLimit;
   private readonly total: WindowLimit;
 
-  constructor(clientLimit: number, totalLimit: number, windowMs = ATTEMPT_WINDOW_MS) {
+  constructor(
+    clientLimit: number,
+    totalLimit: number,
+    private readonly busyClientLimit: number,
+    windowMs = ATTEMPT_WINDOW_MS,
+  ) {
     this.perClient = new WindowLimit(clientLimit, windowMs);
     this.total = new WindowLimit(totalLimit, windowMs);
   }
 
   waitFor(client: string, now: number): number {
-    return Math.max(this.perClient.waitFor(client, now), this.total.waitFor(EVERYONE, now));
+    const own = this.perClient.waitFor(client, now);
+    if (own > 0) return own;
+    const total = this.total.waitFor(EVERYONE, now);
+    return total > 0 && this.perClient.countOf(client, now) >= this.busyClientLimit ? total : 0;
   }
 
   add(client: string, now: number): void {

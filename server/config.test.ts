@@ -20,6 +20,9 @@ describe('readServerConfig', () => {
         clientWrongCodes: 30,
         totalSends: 500,
         totalWrongCodes: 1000,
+        busyClientSends: 1,
+        busyClientWrongCodes: 3,
+        numberWrongCodesPerDay: 20,
       },
     });
   });
@@ -51,7 +54,15 @@ describe('readServerConfig', () => {
       imageHost: 'https://img.corvane.example',
       sessionLifetimeMs: 2 * 24 * 60 * 60 * 1000,
       sessionsPerUser: 1,
-      attemptLimits: { clientSends: 3, clientWrongCodes: 4, totalSends: 50, totalWrongCodes: 60 },
+      attemptLimits: {
+        clientSends: 3,
+        clientWrongCodes: 4,
+        totalSends: 50,
+        totalWrongCodes: 60,
+        busyClientSends: 1,
+        busyClientWrongCodes: 3,
+        numberWrongCodesPerDay: 20,
+      },
     });
   });
 

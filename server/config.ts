@@ -81,6 +81,7 @@ export function readServerConfig(env: Record<string, string | undefined>): Serve
       DEFAULT_SESSION_RULES.perUser,
     ),
     attemptLimits: {
+      ...DEFAULT_ATTEMPT_LIMITS,
       clientSends: positiveInteger(
         env,
         'CORVANE_DEV_CLIENT_SENDS',

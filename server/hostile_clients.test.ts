@@ -41,6 +41,21 @@ describe('answers of the HTTP layer are envelopes too', () => {
     ['a missing Host', head('POST /user/profile?uid=1&sid=x HTTP/1.1', ''), 400, 1001],
     ['a CONNECT request', head('CONNECT /user/profile HTTP/1.1'), 400, ErrorCode.invalidRequest],
     ['a broken request line', 'hello\r\n\r\n', 400, ErrorCode.invalidRequest],
+    [
+      'an expectation the server does not know',
+      head('POST /user/profile?uid=1&sid=x HTTP/1.1', 'Host: a\r\nExpect: junk\r\n'),
+      417,
+      ErrorCode.invalidRequest,
+    ],
+    [
+      'a body in a charset other than UTF-8',
+      head(
+        'POST /user/account/login/?device_id=android HTTP/1.1',
+        'Host: a\r\nContent-Type: application/json; charset=utf-16\r\nContent-Length: 7\r\n',
+      ) + '{"a":1}',
+      415,
+      ErrorCode.unsupportedMediaType,
+    ],
   ])('%s', async (_name, bytes, status, code) => {
     const t = await testApp();
     const reply = parseRawReply(await rawRequest(t.port, bytes));
@@ -68,14 +83,17 @@ describe('limits per client and for all clients on sends', () => {
       ],
     ],
     [
-      'all clients',
-      { totalSends: 2 },
+      'all clients: past the ceiling only the clients that filled it wait',
+      { totalSends: 3, busyClientSends: 1 },
       [
         { from: '127.0.0.2', expect: SendResult.ok },
+        { from: '127.0.0.2', expect: SendResult.ok },
         { from: '127.0.0.3', expect: SendResult.ok },
-        { from: '127.0.0.4', expect: SendResult.tooSoon },
-        'window passes',
+        { from: '127.0.0.2', expect: SendResult.tooSoon },
+        { from: '127.0.0.3', expect: SendResult.tooSoon },
         { from: '127.0.0.4', expect: SendResult.ok },
+        'window passes',
+        { from: '127.0.0.2', expect: SendResult.ok },
       ],
     ],
   ])('%s', async (_name, attemptLimits, steps) => {
@@ -118,12 +136,13 @@ describe('limits per client and for all clients on wrong codes', () => {
       ],
     ],
     [
-      'all clients',
-      { totalWrongCodes: 2 },
+      'all clients: past the ceiling only the clients that filled it wait',
+      { totalWrongCodes: 2, busyClientWrongCodes: 1 },
       [
         { from: '127.0.0.2', code: 'wrong', expect: LoginResult.wrongCode },
         { from: '127.0.0.3', code: 'wrong', expect: LoginResult.wrongCode },
-        { from: '127.0.0.4', code: 'right', expect: LoginResult.tooManyTries },
+        { from: '127.0.0.2', code: 'right', expect: LoginResult.tooManyTries },
+        { from: '127.0.0.4', code: 'right', expect: LoginResult.ok },
       ],
     ],
   ])('%s', async (_name, attemptLimits, steps) => {

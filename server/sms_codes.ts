@@ -6,6 +6,7 @@ import type { AccountStore, User } from './store';
 export const CODE_LIFETIME_MS = 5 * 60 * 1000;
 export const RESEND_INTERVAL_MS = 60 * 1000;
 export const MAX_TRIES = 5;
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** Values of data.result: 0 is success, the rest say why not. */
 export const SendResult = { ok: 0, tooSoon: 1 } as const;
@@ -21,10 +22,13 @@ export type SendOutcome =
   | { result: typeof SendResult.ok; verifyId: string }
   | { result: typeof SendResult.tooSoon; retryAfterSeconds: number };
 
+/** Why a sign-in is held back: this client, all clients, or the number's daily budget. */
+export type LoginRefusal = { result: typeof LoginResult.tooManyTries; retryAfterSeconds: number };
+
 export type LoginOutcome =
   | { result: typeof LoginResult.ok; user: User; sid: string }
-  /** Too many wrong codes from this client or from everyone: no code is checked until then. */
-  | { result: typeof LoginResult.tooManyTries; retryAfterSeconds: number }
+  /** Too many wrong codes from this client, or on this number: no code is checked until then. */
+  | LoginRefusal
   | { result: Exclude<(typeof LoginResult)[keyof typeof LoginResult], 0> };
 
 export interface SmsCodeOptions {
@@ -55,11 +59,21 @@ function seconds(ms: number): number {
 export class SmsCodes {
   private readonly sends: ClientAndTotalLimit;
   private readonly wrongCodes: ClientAndTotalLimit;
+  private readonly numberWrongCodesPerDay: number;
 
   constructor(private readonly options: SmsCodeOptions) {
     const limits = { ...DEFAULT_ATTEMPT_LIMITS, ...options.limits };
-    this.sends = new ClientAndTotalLimit(limits.clientSends, limits.totalSends);
-    this.wrongCodes = new ClientAndTotalLimit(limits.clientWrongCodes, limits.totalWrongCodes);
+    this.sends = new ClientAndTotalLimit(
+      limits.clientSends,
+      limits.totalSends,
+      limits.busyClientSends,
+    );
+    this.wrongCodes = new ClientAndTotalLimit(
+      limits.clientWrongCodes,
+      limits.totalWrongCodes,
+      limits.busyClientWrongCodes,
+    );
+    this.numberWrongCodesPerDay = limits.numberWrongCodesPerDay;
   }
 
   send(phoneNumber: string, client: string): SendOutcome {
@@ -67,7 +81,8 @@ export class SmsCodes {
     const at = now();
     const wait = this.sends.waitFor(client, at);
     if (wait > 0) return { result: SendResult.tooSoon, retryAfterSeconds: seconds(wait) };
-    const last = store.lastSendAt(phoneNumber);
+    // Per client, so someone else's send never makes the owner wait.
+    const last = store.lastSendAt(phoneNumber, client);
     if (last !== undefined && at - last < RESEND_INTERVAL_MS) {
       return {
         result: SendResult.tooSoon,
@@ -78,7 +93,9 @@ export class SmsCodes {
     const code = fixedCode ?? randomCode();
     store.saveVerification(
       { verifyId, phoneNumber, code, expiresAt: at + CODE_LIFETIME_MS, triesLeft: MAX_TRIES },
+      client,
       at,
+      at - RESEND_INTERVAL_MS,
     );
     this.sends.add(client, at);
     deliver(phoneNumber, code);
@@ -99,15 +116,28 @@ export class SmsCodes {
       return { result: LoginResult.expired };
     }
     if (pending.triesLeft <= 0) return { result: LoginResult.tooManyTries };
+    const spent = this.numberBudgetWait(phoneNumber, at);
+    if (spent) return spent;
     if (!sameCode(pending.code, code)) {
-      store.useTry(verifyId);
+      store.useTry(verifyId, phoneNumber, at, at - DAY_MS);
       this.wrongCodes.add(client, at);
       return { result: LoginResult.wrongCode };
     }
-    store.deleteVerification(verifyId);
+    store.deleteVerificationsOf(phoneNumber);
     const user = store.userForPhone(phoneNumber, at);
     const sid = randomBytes(16).toString('hex');
     store.saveSession(sid, user.uid, at);
     return { result: LoginResult.ok, user, sid };
+  }
+
+  /**
+   * Four digits fall to enough guesses, so a number takes only so many wrong codes in any 24
+   * hours, whoever sends them: with 20 the odds of a guessed code stay under 1 in 500 a day.
+   */
+  private numberBudgetWait(phoneNumber: string, at: number): LoginRefusal | undefined {
+    const recent = this.options.store.wrongCodesSince(phoneNumber, at - DAY_MS + 1);
+    if (recent.length < this.numberWrongCodesPerDay) return undefined;
+    const freedAt = recent[recent.length - this.numberWrongCodesPerDay] + DAY_MS;
+    return { result: LoginResult.tooManyTries, retryAfterSeconds: seconds(freedAt - at) };
   }
 }

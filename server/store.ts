@@ -38,10 +38,20 @@ CREATE TABLE IF NOT EXISTS verifications (
   tries_left INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS verifications_phone ON verifications(phone_number);
-CREATE TABLE IF NOT EXISTS sms_sends (
-  phone_number TEXT PRIMARY KEY,
-  sent_at INTEGER NOT NULL
+DROP TABLE IF EXISTS sms_sends;
+CREATE TABLE IF NOT EXISTS code_sends (
+  phone_number TEXT NOT NULL,
+  client TEXT NOT NULL,
+  sent_at INTEGER NOT NULL,
+  PRIMARY KEY (phone_number, client)
 );
+CREATE INDEX IF NOT EXISTS code_sends_at ON code_sends(sent_at);
+CREATE TABLE IF NOT EXISTS wrong_codes (
+  phone_number TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS wrong_codes_phone ON wrong_codes(phone_number, at);
+CREATE INDEX IF NOT EXISTS wrong_codes_at ON wrong_codes(at);
 `;
 
 /** Session ids are credentials: only their SHA-256 digest is kept. */
@@ -83,19 +93,28 @@ export class AccountStore {
     this.db.close();
   }
 
-  lastSendAt(phoneNumber: string): number | undefined {
+  /** When `client` last had a code sent to this number. */
+  lastSendAt(phoneNumber: string, client: string): number | undefined {
     const row = this.db
-      .prepare('SELECT sent_at FROM sms_sends WHERE phone_number = ?')
-      .get(phoneNumber) as { sent_at: number } | undefined;
+      .prepare('SELECT sent_at FROM code_sends WHERE phone_number = ? AND client = ?')
+      .get(phoneNumber, client) as { sent_at: number } | undefined;
     return row?.sent_at;
   }
 
-  /** A new code replaces every earlier one of the same number. */
-  saveVerification(verification: Verification, sentAt: number): void {
+  /**
+   * Keeps a new code beside the number's other live ones, so a send by someone else does not
+   * void the code its owner is typing. Expired codes and sends older than `forgetSendsBefore`
+   * are dropped on the way.
+   */
+  saveVerification(
+    verification: Verification,
+    client: string,
+    sentAt: number,
+    forgetSendsBefore: number,
+  ): void {
     this.db.transaction(() => {
-      this.db
-        .prepare('DELETE FROM verifications WHERE phone_number = ? OR expires_at <= ?')
-        .run(verification.phoneNumber, sentAt);
+      this.db.prepare('DELETE FROM verifications WHERE expires_at <= ?').run(sentAt);
+      this.db.prepare('DELETE FROM code_sends WHERE sent_at < ?').run(forgetSendsBefore);
       this.db
         .prepare(
           'INSERT INTO verifications (verify_id, phone_number, code, expires_at, tries_left) VALUES (?, ?, ?, ?, ?)',
@@ -109,9 +128,9 @@ export class AccountStore {
         );
       this.db
         .prepare(
-          'INSERT INTO sms_sends (phone_number, sent_at) VALUES (?, ?) ON CONFLICT(phone_number) DO UPDATE SET sent_at = excluded.sent_at',
+          'INSERT INTO code_sends (phone_number, client, sent_at) VALUES (?, ?, ?) ON CONFLICT(phone_number, client) DO UPDATE SET sent_at = excluded.sent_at',
         )
-        .run(verification.phoneNumber, sentAt);
+        .run(verification.phoneNumber, client, sentAt);
     })();
   }
 
@@ -140,14 +159,34 @@ export class AccountStore {
       : undefined;
   }
 
-  useTry(verifyId: string): void {
-    this.db
-      .prepare('UPDATE verifications SET tries_left = tries_left - 1 WHERE verify_id = ?')
-      .run(verifyId);
+  /** A wrong code on `verifyId`: one try less there, and one more against its number. */
+  useTry(verifyId: string, phoneNumber: string, at: number, forgetBefore: number): void {
+    this.db.transaction(() => {
+      this.db
+        .prepare('UPDATE verifications SET tries_left = tries_left - 1 WHERE verify_id = ?')
+        .run(verifyId);
+      this.db.prepare('DELETE FROM wrong_codes WHERE at < ?').run(forgetBefore);
+      this.db
+        .prepare('INSERT INTO wrong_codes (phone_number, at) VALUES (?, ?)')
+        .run(phoneNumber, at);
+    })();
+  }
+
+  /** The number's wrong codes since `since`, oldest first. */
+  wrongCodesSince(phoneNumber: string, since: number): number[] {
+    const rows = this.db
+      .prepare('SELECT at FROM wrong_codes WHERE phone_number = ? AND at >= ? ORDER BY at')
+      .all(phoneNumber, since) as { at: number }[];
+    return rows.map((row) => row.at);
   }
 
   deleteVerification(verifyId: string): void {
     this.db.prepare('DELETE FROM verifications WHERE verify_id = ?').run(verifyId);
+  }
+
+  /** A used code ends every other pending code of its number. */
+  deleteVerificationsOf(phoneNumber: string): void {
+    this.db.prepare('DELETE FROM verifications WHERE phone_number = ?').run(phoneNumber);
   }
 
   /** The user of this number, created on first sign-in. */
@@ -188,5 +227,28 @@ export class AccountStore {
     return row
       ? { uid: row.uid, phoneNumber: row.phone_number, nickname: row.nickname }
       : undefined;
+  }
+
+  /** Ends one session; false when there was none of that uid. */
+  deleteSession(uid: number, sid: string): boolean {
+    return (
+      this.db
+        .prepare('DELETE FROM sessions WHERE sid_hash = ? AND uid = ?')
+        .run(hashSessionId(sid), uid).changes > 0
+    );
+  }
+
+  /** Removes the user with every session, pending code and send record of theirs. */
+  deleteUser(uid: number): void {
+    this.db.transaction(() => {
+      const row = this.db.prepare('SELECT phone_number FROM users WHERE uid = ?').get(uid) as
+        { phone_number: string } | undefined;
+      this.db.prepare('DELETE FROM sessions WHERE uid = ?').run(uid);
+      if (row) {
+        this.db.prepare('DELETE FROM verifications WHERE phone_number = ?').run(row.phone_number);
+        this.db.prepare('DELETE FROM code_sends WHERE phone_number = ?').run(row.phone_number);
+      }
+      this.db.prepare('DELETE FROM users WHERE uid = ?').run(uid);
+    })();
   }
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { ClientError, ErrorCode, invalidRequest, success } from '../envelope';
 import { LoginResult, SendResult, type SmsCodes } from '../sms_codes';
-import type { AccountStore } from '../store';
+import type { AccountStore, User } from '../store';
 import {
   integerMember,
   objectBody,
@@ -18,8 +18,15 @@ const LOGIN_MESSAGES: Record<number, string> = {
   [LoginResult.unknownVerifyId]: '验证请求无效，请重新获取验证码',
 };
 
+/** A wait in the largest unit that keeps it readable: seconds, minutes, then hours. */
+export function waitText(seconds: number): string {
+  if (seconds < 120) return `${seconds} 秒`;
+  if (seconds < 2 * 3600) return `${Math.ceil(seconds / 60)} 分钟`;
+  return `${Math.ceil(seconds / 3600)} 小时`;
+}
+
 function retryMessage(seconds: number): string {
-  return `尝试次数过多，请 ${seconds} 秒后再试`;
+  return `尝试次数过多，请 ${waitText(seconds)}后再试`;
 }
 
 function positiveUid(text: string): number {
@@ -53,7 +60,7 @@ export function registerAccountRoutes(
     }
     return success(
       { result: outcome.result },
-      `发送过于频繁，请 ${outcome.retryAfterSeconds} 秒后再试`,
+      `发送过于频繁，请 ${waitText(outcome.retryAfterSeconds)}后再试`,
     );
   });
 
@@ -74,18 +81,36 @@ export function registerAccountRoutes(
     return success({ result: outcome.result }, message);
   });
 
-  app.post('/user/profile', async (request) => {
-    const query = (request.query ?? {}) as Record<string, unknown>;
-    const uid = positiveUid(stringMember(query, 'uid', 'query'));
-    const sid = stringMember(query, 'sid', 'query');
+  /** The signed-in user named by the query's uid and sid; an unknown session is a 401. */
+  const sessionUser = (query: unknown): { user: User; sid: string } => {
+    const members = (query ?? {}) as Record<string, unknown>;
+    const uid = positiveUid(stringMember(members, 'uid', 'query'));
+    const sid = stringMember(members, 'sid', 'query');
     const user = deps.store.userForSession(uid, sid, deps.now());
     if (!user) {
       throw new ClientError(401, ErrorCode.sessionInvalid, '登录状态已失效，请重新登录');
     }
+    return { user, sid };
+  };
+
+  app.post('/user/profile', async (request) => {
+    const { user } = sessionUser(request.query);
     return success({
       uid: user.uid,
       nickname: user.nickname,
       avatar: `${deps.imageHost()}/cat.jpg`,
     });
+  });
+
+  app.post('/user/account/logout', async (request) => {
+    const { user, sid } = sessionUser(request.query);
+    deps.store.deleteSession(user.uid, sid);
+    return success({ result: 0 });
+  });
+
+  app.post('/user/account/delete', async (request) => {
+    const { user } = sessionUser(request.query);
+    deps.store.deleteUser(user.uid);
+    return success({ result: 0 });
   });
 }

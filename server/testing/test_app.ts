@@ -111,7 +111,7 @@ function requestFrom(
   return new Promise((resolve, reject) => {
     const outgoing = http.request(
       target,
-      { method, headers: init.headers, localAddress },
+      { method, headers: init.headers, localAddress, agent: false },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));

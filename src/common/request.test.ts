@@ -124,3 +124,12 @@ describe('error hook', () => {
     await expect(new RequestInterceptor().onError(error)).rejects.toBe(error);
   });
 });
+
+it('fails a redirect to another host without following it', async () => {
+  const elsewhere = await ScriptedServer.start();
+  server.answer(() => ({ status: 307, body: '', headers: { Location: `${elsewhere.url}/a` } }));
+  const error = await failureOf(Request.dio.post(`${server.url}/a`, { phone_number: '1' }));
+  await elsewhere.close();
+  expect([error.kind, error.message]).toEqual(['badResponse', '响应格式错误']);
+  expect(elsewhere.requests).toHaveLength(0);
+});

@@ -4,6 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 export interface PreferencesStore {
   getMany(keys: readonly string[]): Promise<ReadonlyMap<string, string | null>>;
   set(key: string, value: string): Promise<void>;
+  remove(keys: readonly string[]): Promise<void>;
 }
 
 export const preferencesStore: PreferencesStore = {
@@ -12,4 +13,5 @@ export const preferencesStore: PreferencesStore = {
     return new Map(pairs.map(([key, value]) => [key, value]));
   },
   set: (key, value) => AsyncStorage.setItem(key, value),
+  remove: (keys) => AsyncStorage.multiRemove([...keys]),
 };

@@ -19,4 +19,5 @@ export const secureStore: SecureStore = {
       throw readError(key, error);
     }),
   setItem: (key, value) => ExpoSecureStore.setItemAsync(key, value),
+  deleteItem: (key) => ExpoSecureStore.deleteItemAsync(key),
 };

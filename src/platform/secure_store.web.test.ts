@@ -17,6 +17,9 @@ function memoryVault() {
     putSealed: async (name, value) => {
       sealed.set(name, value);
     },
+    deleteSealed: async (name) => {
+      sealed.delete(name);
+    },
   };
   return { vault, sealed, key: () => key };
 }
@@ -30,6 +33,15 @@ test('a value reads back as written, also from a new store over the same vault',
 
   expect(await createWebSecureStore(webCrypto, vault).getItem('sid')).toBe(SECRET);
   expect(await createWebSecureStore(webCrypto, vault).getItem('other')).toBeNull();
+});
+
+test('a deleted value is gone from the vault and reads as absent', async () => {
+  const { vault, sealed } = memoryVault();
+  const store = createWebSecureStore(webCrypto, vault);
+  await store.setItem('sid', SECRET);
+  await store.deleteItem('sid');
+  expect(sealed.has('sid')).toBe(false);
+  expect(await store.getItem('sid')).toBeNull();
 });
 
 test('what is kept holds neither the text nor an exportable key', async () => {

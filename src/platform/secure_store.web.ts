@@ -13,6 +13,7 @@ export interface Vault {
   keepFirstKey(key: CryptoKey): Promise<CryptoKey>;
   getSealed(name: string): Promise<SealedValue | undefined>;
   putSealed(name: string, value: SealedValue): Promise<void>;
+  deleteSealed(name: string): Promise<void>;
 }
 
 const encoder = new TextEncoder();
@@ -65,6 +66,7 @@ export function createWebSecureStore(webCrypto: Crypto, vault: Vault): SecureSto
       );
       await vault.putSealed(name, { iv, data });
     },
+    deleteItem: (name) => vault.deleteSealed(name),
   };
 }
 
@@ -111,6 +113,12 @@ function indexedDbVault(): Vault {
     tx.objectStore(store).put(value, id);
     await completion(tx);
   };
+  const remove = async (store: string, id: string): Promise<void> => {
+    db ??= openDb();
+    const tx = (await db).transaction(store, 'readwrite');
+    tx.objectStore(store).delete(id);
+    await completion(tx);
+  };
   // Look and store in one transaction: IndexedDB runs overlapping ones of two tabs in turn.
   const keepFirstKey = async (made: CryptoKey): Promise<CryptoKey> => {
     db ??= openDb();
@@ -130,6 +138,7 @@ function indexedDbVault(): Vault {
     keepFirstKey,
     getSealed: (name) => get<SealedValue>(VALUES, name),
     putSealed: (name, value) => put(VALUES, name, value),
+    deleteSealed: (name) => remove(VALUES, name),
   };
 }
 

@@ -5,12 +5,14 @@ import { View } from 'react-native';
 import {
   controllerOf,
   isNavigableUrl,
+  PAGE_LOAD_TIMEOUT_MS,
   PendingEvaluations,
   SharedWebViewController,
   type WebViewSource,
 } from './web_view_controller';
 import { answerFontRequest, FRAME_FONTS, keepFontsFor } from './web_view_fonts.web';
 import type { HtmlAsset, WebViewModule } from './web_view_types';
+import { WindowBudget } from './window_budget';
 
 export type { NavigationDecision, WebViewController, WebViewDelegate } from './web_view_types';
 
@@ -81,11 +83,19 @@ export function frameDocument(html: string, url: string): string {
   return `<head>${preamble}</head>` + html;
 }
 
-type Frame =
-  // The page's text in an isolated frame, reachable for evaluations through the bridge.
-  | { readonly mode: 'document'; readonly key: number; readonly url: string; readonly html: string }
-  // A host that refuses cross-origin reads: shown as it is, evaluations fail.
-  | { readonly mode: 'plain'; readonly key: number; readonly url: string };
+/**
+ * The page's text in an isolated frame, reachable for evaluations through the bridge. A page
+ * whose host refuses cross-origin reads cannot be checked, so it is never shown.
+ */
+interface Frame {
+  readonly key: number;
+  readonly url: string;
+  readonly html: string;
+}
+
+// A page may ask to go elsewhere a few times in a row, not flood the view with loads.
+const NAVIGATIONS_PER_WINDOW = 5;
+const NAVIGATION_WINDOW_MS = 10_000;
 
 function assetAddress(asset: HtmlAsset): string {
   return new URL(Asset.fromModule(asset).uri, window.location.href).href;
@@ -126,12 +136,11 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-async function reachableWithoutCors(url: string): Promise<boolean> {
+function originOf(url: string): string {
   try {
-    await fetch(url, { mode: 'no-cors', cache: 'no-cache' });
-    return true;
+    return new URL(url).origin;
   } catch {
-    return false;
+    return '';
   }
 }
 
@@ -141,7 +150,18 @@ export const PlatformWebView: WebViewModule['PlatformWebView'] = (props) => {
   const evaluations = useMemo(() => new PendingEvaluations(evaluationToken), []);
   const [frame, setFrame] = useState<Frame>();
   const frameRef = useRef<Frame | undefined>(undefined);
-  const loads = useRef({ latest: 0, current: undefined as WebViewSource | undefined });
+  const loads = useRef({
+    latest: 0,
+    current: undefined as WebViewSource | undefined,
+    /** The frame key whose document has loaded once; a second load is a navigation. */
+    loadedKey: -1,
+    deadline: undefined as ReturnType<typeof setTimeout> | undefined,
+    abort: undefined as AbortController | undefined,
+  });
+  const navigations = useMemo(
+    () => new WindowBudget(NAVIGATIONS_PER_WINDOW, NAVIGATION_WINDOW_MS),
+    [],
+  );
 
   // Every call supersedes the previous one; a late answer of an older load is dropped.
   const open = useMemo(() => {
@@ -149,10 +169,33 @@ export const PlatformWebView: WebViewModule['PlatformWebView'] = (props) => {
       frameRef.current = next;
       setFrame(next);
     };
+    const settleLoad = () => {
+      clearTimeout(loads.current.deadline);
+      loads.current.deadline = undefined;
+      loads.current.abort?.abort();
+      loads.current.abort = undefined;
+    };
+    /** Ends the load under way as a failure: nothing of it stays shown. */
+    const failLoad = (type: string, description: string) => {
+      loads.current.latest += 1;
+      settleLoad();
+      show(undefined);
+      controller.delegate.onResourceError?.(type, description);
+    };
+    /** A page not finished within the limit fails like one that could not be loaded. */
+    const armDeadline = () => {
+      settleLoad();
+      const load = loads.current.latest;
+      loads.current.deadline = setTimeout(() => {
+        if (load !== loads.current.latest) return;
+        failLoad('timeout', `页面未在 ${PAGE_LOAD_TIMEOUT_MS / 1000} 秒内加载完成`);
+      }, PAGE_LOAD_TIMEOUT_MS);
+    };
     const openAsset = async (asset: HtmlAsset) => {
       const load = ++loads.current.latest;
       const url = assetAddress(asset);
       const delegate = controller.delegate;
+      armDeadline();
       delegate.onPageStarted?.(url);
       let html: string;
       try {
@@ -164,40 +207,47 @@ export const PlatformWebView: WebViewModule['PlatformWebView'] = (props) => {
         return;
       }
       if (load !== loads.current.latest) return;
-      show({ mode: 'document', key: load, url, html: frameDocument(html, url) });
+      show({ key: load, url, html: frameDocument(html, url) });
     };
     const openUrl = async (url: string) => {
       const load = ++loads.current.latest;
       const delegate = controller.delegate;
       const stale = () => load !== loads.current.latest;
+      armDeadline();
+      const abort = new AbortController();
+      loads.current.abort = abort;
       delegate.onPageStarted?.(url);
       let response: Response;
       try {
-        response = await fetch(url, { cache: 'no-cache' });
+        response = await fetch(url, { cache: 'no-cache', signal: abort.signal });
       } catch (error) {
-        const plain = await reachableWithoutCors(url);
         if (stale()) return;
-        if (plain) {
-          show({ mode: 'plain', key: load, url });
-        } else {
-          show(undefined);
-          delegate.onResourceError?.('connect', messageOf(error));
-        }
+        failLoad('connect', messageOf(error));
         return;
       }
       if (stale()) return;
+      // Where the host's redirects ended must pass the rules the address itself passed.
+      const landed = response.url || url;
+      if (
+        landed !== url &&
+        (originOf(landed) !== originOf(url) ||
+          (delegate.onNavigationRequest?.(landed) ?? 'navigate') !== 'navigate')
+      ) {
+        abort.abort();
+        failLoad('redirect', `页面被转到了 ${originOf(landed) || '无效地址'}，已拒绝`);
+        return;
+      }
       if (response.status >= 400) delegate.onHttpError?.(response.status);
       let html: string;
       try {
         html = await response.text();
       } catch (error) {
         if (stale()) return;
-        show(undefined);
-        delegate.onResourceError?.('io', messageOf(error));
+        failLoad('io', messageOf(error));
         return;
       }
       if (stale()) return;
-      show({ mode: 'document', key: load, url, html: frameDocument(html, url) });
+      show({ key: load, url, html: frameDocument(html, url) });
     };
     return (source: WebViewSource) => {
       loads.current.current = source;
@@ -206,6 +256,8 @@ export const PlatformWebView: WebViewModule['PlatformWebView'] = (props) => {
   }, [controller]);
 
   useEffect(() => {
+    // A page asks for its faces once; asking again gets nothing more.
+    const fontsAnsweredFor = new Set<number>();
     const onMessage = (event: MessageEvent) => {
       if (!iframe.current || event.source !== iframe.current.contentWindow) return;
       const message = event.data as Record<string, unknown> | null;
@@ -217,8 +269,12 @@ export const PlatformWebView: WebViewModule['PlatformWebView'] = (props) => {
           error: typeof message.error === 'string' ? message.error : undefined,
         });
       } else if (message.type === 'webview:fonts') {
+        const page = frameRef.current?.key;
+        if (page === undefined || fontsAnsweredFor.has(page)) return;
+        fontsAnsweredFor.add(page);
         answerFontRequest(message.text, event.source as Window);
       } else if (message.type === 'webview:navigate' && typeof message.url === 'string') {
+        if (!navigations.take(Date.now())) return;
         const url = message.url;
         const decision = controller.delegate.onNavigationRequest?.(url) ?? 'navigate';
         if (decision === 'navigate' && isNavigableUrl(url)) void open({ kind: 'url', url });
@@ -232,8 +288,7 @@ export const PlatformWebView: WebViewModule['PlatformWebView'] = (props) => {
           if (source) void open(source);
         },
         evaluate: (expression) => {
-          const current = frameRef.current;
-          if (current?.mode !== 'document') {
+          if (!frameRef.current) {
             return Promise.reject(new Error('The page cannot be read by scripts of the app'));
           }
           return evaluations.start((token) => {
@@ -251,17 +306,33 @@ export const PlatformWebView: WebViewModule['PlatformWebView'] = (props) => {
       window.removeEventListener('message', onMessage);
       detach();
       pending.latest += 1;
+      clearTimeout(pending.deadline);
+      pending.abort?.abort();
       evaluations.rejectAll('The web view was closed');
     };
-  }, [controller, evaluations, open]);
+  }, [controller, evaluations, open, navigations]);
 
   const finished = (key: number, url: string) => {
-    if (key === loads.current.latest) controller.delegate.onPageFinished?.(url);
+    const current = loads.current;
+    if (key !== current.latest) return;
+    if (current.loadedKey === key) {
+      // The page moved the frame by itself (a script, a form, a refresh): where to is not
+      // known here, so it is refused like an address that fails the rules.
+      current.latest += 1;
+      frameRef.current = undefined;
+      setFrame(undefined);
+      controller.delegate.onResourceError?.('navigation', '页面自行跳转到未经检查的地址，已拒绝');
+      return;
+    }
+    current.loadedKey = key;
+    clearTimeout(current.deadline);
+    current.deadline = undefined;
+    controller.delegate.onPageFinished?.(url);
   };
 
   return (
     <View style={props.style} testID={props.testID}>
-      {frame?.mode === 'document' && (
+      {frame && (
         <iframe
           key={frame.key}
           ref={iframe}
@@ -273,23 +344,8 @@ export const PlatformWebView: WebViewModule['PlatformWebView'] = (props) => {
           onLoad={() => finished(frame.key, frame.url)}
         />
       )}
-      {frame?.mode === 'plain' && (
-        <iframe
-          key={frame.key}
-          ref={iframe}
-          title={frame.url}
-          src={frame.url}
-          sandbox="allow-scripts allow-same-origin"
-          // The app is served cross-origin isolated; such a frame may only load without credentials.
-          {...credentialless}
-          style={frameStyle}
-          onLoad={() => finished(frame.key, frame.url)}
-        />
-      )}
     </View>
   );
 };
-
-const credentialless = { credentialless: 'true' } as Record<string, string>;
 
 const frameStyle = { border: 'none', flex: 1, width: '100%', height: '100%' } as const;

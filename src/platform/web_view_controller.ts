@@ -18,6 +18,8 @@ export function isNavigableUrl(url: string): boolean {
 }
 
 export const EVALUATION_TIMEOUT_MS = 10_000;
+/** A page, the document and what it needs, must have finished loading by then: the receive limit. */
+export const PAGE_LOAD_TIMEOUT_MS = 10_000;
 
 /**
  * Platform-neutral half of a web view controller: it remembers what to show and the callbacks,

@@ -44,6 +44,7 @@ export class FakeXhr extends Listeners {
   withCredentials = false;
   aborted = false;
   sentBody: unknown;
+  readonly sentHeaders: Record<string, string> = {};
   onloadend: (() => void) | null = null;
   onabort: (() => void) | null = null;
   onerror: (() => void) | null = null;
@@ -54,7 +55,9 @@ export class FakeXhr extends Listeners {
     FakeXhr.opened.push(this);
   }
 
-  setRequestHeader(): void {}
+  setRequestHeader(name: string, value: string): void {
+    this.sentHeaders[name] = value;
+  }
 
   send(body: unknown): void {
     this.sentBody = body;
@@ -75,7 +78,9 @@ export class FakeXhr extends Listeners {
     this.emit('progress', loaded, total);
   }
 
-  respond(status: number, text: string): void {
+  /** The answer, from `finalUrl` when the platform followed a redirect to it. */
+  respond(status: number, text: string, finalUrl = ''): void {
+    this.responseURL = finalUrl;
     this.emit('progress', text.length, text.length);
     this.readyState = 4;
     this.status = status;

@@ -57,6 +57,9 @@ async function startPreferences(prefs: StoredPrefs): Promise<void> {
   jest.spyOn(secureStore, 'setItem').mockImplementation(async (key, value) => {
     secrets.set(key, value);
   });
+  jest.spyOn(secureStore, 'deleteItem').mockImplementation(async (key) => {
+    secrets.delete(key);
+  });
   const plain: [string, string | undefined][] = [
     ['isFirstLaunch', prefs.isFirstLaunch?.toString()],
     ['isLoggedIn', prefs.isLoggedIn?.toString()],

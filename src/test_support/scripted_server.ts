@@ -16,6 +16,7 @@ export interface ScriptedReply {
   contentType?: string;
   /** Sent in pieces without a stated length, instead of in one with its length. */
   chunked?: boolean;
+  headers?: Record<string, string>;
 }
 
 /** Answers with a reply, or with 'silent' to keep the request open without a word. */
@@ -51,6 +52,7 @@ export class ScriptedServer {
         const contentType = reply.contentType ?? 'application/json';
         if (!reply.chunked) {
           res.writeHead(reply.status ?? 200, {
+            ...reply.headers,
             'Content-Type': contentType,
             'Content-Length': Buffer.byteLength(text),
           });

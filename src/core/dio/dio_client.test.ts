@@ -198,3 +198,44 @@ describe('DioClient.post', () => {
     );
   });
 });
+
+describe('redirects', () => {
+  let elsewhere: ScriptedServer;
+
+  beforeAll(async () => {
+    elsewhere = await ScriptedServer.start();
+    elsewhere.answer(() => ({ body: { code: 0, data: { value: 666 } } }));
+  });
+  afterAll(() => elsewhere.close());
+
+  it.each([301, 302, 303, 307, 308])(
+    'fails a %s to another host without following it',
+    async (status) => {
+      server.answer(() => ({ status, body: '', headers: { Location: `${elsewhere.url}/thing` } }));
+      const { exception } = failureOf(await post());
+      expect(exception.message).toBe(`服务器要求跳转 (${status} → ${elsewhere.url})，已拒绝`);
+      expect(elsewhere.requests).toHaveLength(0);
+    },
+  );
+
+  it('fails a redirect on its own host too, as no redirect is followed', async () => {
+    server.answer(() => ({ status: 302, body: '', headers: { Location: '/other' } }));
+    expect(failureOf(await post()).exception.message).toBe(
+      `服务器要求跳转 (302 → ${server.url})，已拒绝`,
+    );
+  });
+});
+
+it.each([
+  [401, { code: 2002, msg: '登录状态已失效' }, { status: 401, code: 2002 }],
+  [431, { code: 1003, msg: '请求头过大' }, { status: 431, code: 1003 }],
+  [200, { code: 0, data: 'not a payload' }, { status: 200, code: undefined }],
+])(
+  'keeps the status %s and the envelope code of a failed answer beside its text',
+  async (status, body, reply) => {
+    server.answer(() => ({ status, body }));
+    const { exception } = failureOf(await post());
+    expect(exception.code).toBeUndefined();
+    expect(exception.reply).toEqual(reply);
+  },
+);

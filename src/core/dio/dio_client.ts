@@ -6,7 +6,7 @@ import { ApiFailure, ApiSuccess, type ApiResult } from './api_result';
 import { NetworkConfig } from './config';
 import { parseApiData } from './http_response_parser';
 import { addInterceptor } from './interceptor';
-import { decodeJsonBody } from './json_body';
+import { decodeJsonBody, encodeJsonBody } from './json_body';
 import { logText } from './log_text';
 import { NetworkInterceptor } from './network_interceptor';
 import { phasedAdapter } from './phased_adapter';
@@ -37,6 +37,7 @@ export class DioClient {
       headers: { ...NetworkConfig.headers },
       adapter: phasedAdapter(NetworkConfig),
       responseType: 'text',
+      transformRequest: encodeJsonBody,
       transformResponse: decodeJsonBody,
       validateStatus: (status) => status < 500,
     });
@@ -45,15 +46,19 @@ export class DioClient {
 
   /** POSTs `data` as JSON and unwraps the envelope. Never throws: failures come back as ApiFailure. */
   async post<T>(path: string, { fromJson, query, data }: PostOptions<T>): Promise<ApiResult<T>> {
+    let status: number | undefined;
     try {
       logger.error(() => `  --------------1-------------: ${logText(query ?? null)}`);
       const response = await this.http.post<unknown>(path, data, { params: query });
+      status = response.status;
       logger.error(() => `  --------------3-------------: ${logText(response.data)}`);
       return new ApiSuccess(parseApiData(response.data, fromJson));
     } catch (error) {
       const transportError = transportErrorFrom(error);
       if (transportError) return new ApiFailure(ApiException.fromDio(transportError));
-      return new ApiFailure(new ApiException(String(error)));
+      const code = error instanceof ApiException ? error.code : undefined;
+      const reply = status === undefined ? undefined : { status, code };
+      return new ApiFailure(new ApiException(String(error), undefined, reply));
     }
   }
 }

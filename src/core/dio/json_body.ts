@@ -7,3 +7,11 @@ export function decodeJsonBody(data: unknown): unknown {
     return data;
   }
 }
+
+/**
+ * Request bodies as JSON text. A request without a body sends the empty text rather than
+ * nothing, so XMLHttpRequest keeps the JSON content type that every request carries.
+ */
+export function encodeJsonBody(data: unknown): string {
+  return data === undefined ? '' : JSON.stringify(data);
+}

@@ -1,5 +1,6 @@
 import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
+import { foreignReplyError } from './reply_origin';
 import { platformTransport, type Transport } from './transport';
 import { TransportError, transportErrorFrom, type TransportErrorKind } from './transport_error';
 
@@ -29,7 +30,7 @@ const EXPIRY: Record<Phase, { kind: TransportErrorKind; what: string; limit: key
 /**
  * Wraps a transport so that connecting, sending and receiving each have their own limit, an
  * answer larger than the size limit is cut off, and every failure leaves as a TransportError
- * with its kind. Where the transport cannot see a bodyless request connect, that request gets
+ * with its kind; a reply from anywhere but under the base is refused. Where the transport cannot see a bodyless request connect, that request gets
  * the connect and the receive time together before its answer must start.
  */
 export function phasedAdapter(
@@ -91,15 +92,19 @@ export function phasedAdapter(
         );
       }
 
+      // Redirects are not followed where the transport lets us choose (Node's).
       const observed = transport.observe(
-        { ...config, timeout: 0, signal: abort.signal },
+        { ...config, timeout: 0, signal: abort.signal, maxRedirects: 0 },
         { connected: () => advance('send'), sent: () => advance('receive'), received },
       );
       transport.adapter(observed).then(
         (response) => {
           finish();
+          const foreign = response.status ? foreignReplyError(config, response) : undefined;
           if (!response.status) {
             reject(new TransportError('Response has no status', 'badResponse', config, response));
+          } else if (foreign) {
+            reject(foreign);
           } else if (typeof response.data === 'string' && tooLarge(response.data.length)) {
             // A transport that reported no progress still hands over no more than the limit.
             reject(refusal());

@@ -2,8 +2,15 @@
 import type { AxiosInstance } from 'axios';
 
 import { FakeXhr } from '@/test_support/fake_xhr';
+import { captureLog } from '@/test_support/log_capture';
 
+import type { ApiResult } from './api_result';
+import type { DioClient as DioClientType } from './dio_client';
 import type { TransportErrorKind } from './transport_error';
+
+captureLog();
+
+const BASE = 'http://127.0.0.1:9/api';
 
 const LIMITS = {
   connectTimeout: 250,
@@ -13,6 +20,7 @@ const LIMITS = {
 };
 
 let client: AxiosInstance;
+let dio: DioClientType;
 
 beforeAll(() => {
   // axios decides at load whether XMLHttpRequest exists, so the stand-in goes in first.
@@ -22,6 +30,9 @@ beforeAll(() => {
     jest.requireActual<typeof import('./phased_adapter')>('./phased_adapter');
   const { xhrTransport } = jest.requireActual<typeof import('./transport')>('./transport');
   client = create({ adapter: phasedAdapter(LIMITS, xhrTransport()), responseType: 'text' });
+  const { NetworkConfig } = jest.requireActual<typeof import('./config')>('./config');
+  jest.replaceProperty(NetworkConfig, 'baseUrl', BASE);
+  dio = jest.requireActual<typeof import('./dio_client')>('./dio_client').DioClient.instance;
 });
 
 async function kindOfFailure(promise: Promise<unknown>): Promise<TransportErrorKind | 'none'> {
@@ -88,5 +99,52 @@ describe('phases on XMLHttpRequest', () => {
     const response = await pending;
     expect(response.status).toBe(200);
     expect(lastXhr().sentBody).toBe('{"a":1}');
+  });
+});
+
+describe('the API client on XMLHttpRequest', () => {
+  const profile = () =>
+    dio.post('/user/profile', { query: { uid: 1, sid: 's' }, fromJson: (data) => data });
+
+  async function answered(
+    request: Promise<ApiResult<unknown>>,
+    status: number,
+    finalUrl: string,
+  ): Promise<ApiResult<unknown>> {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    lastXhr().respond(status, '{"code":0,"data":{"uid":7}}', finalUrl);
+    return request;
+  }
+
+  it('sends the JSON headers with a request that has no body', async () => {
+    const result = await answered(profile(), 200, '');
+    expect(result.ok).toBe(true);
+    expect(lastXhr().sentHeaders).toMatchObject({
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      'X-App-Version': '1.0.0',
+    });
+    expect(lastXhr().sentBody).toBeNull();
+  });
+
+  it.each([
+    ['another host', 'http://evil.example/user/profile', '应答来自 http://evil.example'],
+    ['another port', 'http://127.0.0.1:10/api/user/profile', '应答来自 http://127.0.0.1:10'],
+    [
+      'a path outside the base',
+      'http://127.0.0.1:9/apix/user/profile',
+      '应答来自 http://127.0.0.1:9',
+    ],
+    ['an address that cannot be read', 'http://[bad', '应答来自 无效地址'],
+  ])('refuses a reply that ended at %s', async (_name, finalUrl, text) => {
+    const result = await answered(profile(), 200, finalUrl);
+    expect(result.ok).toBe(false);
+    expect(!result.ok && result.exception.message).toContain(text);
+    expect(!result.ok && result.exception.code).toBeUndefined();
+  });
+
+  it('takes a reply that ended under the base', async () => {
+    const result = await answered(profile(), 200, `${BASE}/user/profile?uid=1&sid=s`);
+    expect(result.ok && result.data).toEqual({ uid: 7 });
   });
 });

@@ -14,6 +14,25 @@ const KEEP_NEWEST = 5;
 const MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 
 let initStarted = false;
+let fileOutput: FileOutput | undefined;
+
+function logDirectory(): string {
+  return joinPath(files.documentsDirectory(), 'logs');
+}
+
+/**
+ * Deletes every daily log file, today's included, which starts again empty: a file holds the
+ * account's number and uid among other records, and no record can be told safely apart.
+ */
+export async function deleteLogFiles(): Promise<void> {
+  await fileOutput?.flush();
+  const directory = logDirectory();
+  if (!(await files.exists(directory))) return;
+  for (const entry of await files.list(directory)) {
+    if (entry.isFile && entry.path.endsWith('.log')) await files.deleteFile(entry.path);
+  }
+  await fileOutput?.init();
+}
 
 /** True once initLogger() has started and not failed; a later start-up keeps that logger. */
 export function isLoggerInitialised(): boolean {
@@ -35,9 +54,9 @@ export class LogConfig {
   private constructor() {}
 
   static async createLogger(): Promise<Logger> {
-    const fileOutput = await LogConfig.createFileOutput();
+    const file = await LogConfig.createFileOutput();
     const consoleOutput = new ConsoleOutput();
-    const output = new MultiOutput([consoleOutput, fileOutput]);
+    const output = new MultiOutput([consoleOutput, file]);
     const printer = new PrettyPrinter();
     const created = new Logger(new DevelopmentFilter(), printer, output);
     await created.ready;
@@ -45,10 +64,11 @@ export class LogConfig {
   }
 
   private static async createFileOutput(): Promise<FileOutput> {
-    const directory = joinPath(files.documentsDirectory(), 'logs');
+    const directory = logDirectory();
     await files.ensureDirectory(directory);
     await LogConfig.cleanOldLogs(directory);
-    return new FileOutput(joinPath(directory, logFileName(new Date())));
+    fileOutput = new FileOutput(joinPath(directory, logFileName(new Date())));
+    return fileOutput;
   }
 
   /** Keeps the five newest .log files, then drops any older than a week; never fails. */

@@ -3,6 +3,7 @@ import { secureStore } from '@/platform/secure_store';
 import { SecureValueLost } from '@/platform/secure_store_types';
 
 import { logger } from '../log/logging';
+import { sessionIdProblem } from './session_token';
 
 const IS_FIRST_LAUNCH = 'isFirstLaunch';
 const IS_LOGGED_IN = 'isLoggedIn';
@@ -177,11 +178,25 @@ export class AppPreferences {
     AppPreferences.read(UID);
     // Anything else would be stored as a text that no later start can read back.
     if (!Number.isSafeInteger(uid)) throw new TypeError(`uid ${uid} is not a safe integer`);
+    // An empty id stores a sign-in that reads as signed out; anything else must be a token.
+    const problem = sid === '' ? undefined : sessionIdProblem(sid);
+    if (problem) throw new TypeError(problem);
     return joinWrites([
       AppPreferences.write(IS_LOGGED_IN, 'true'),
       AppPreferences.write(UID, String(uid)),
       AppPreferences.write(SID, sid),
     ]);
+  }
+
+  /**
+   * Removes the stored sign-in from both stores, the sealed session id included; only the
+   * first-launch flag stays. Memory reads signed out at once.
+   */
+  static async forgetAccount(): Promise<void> {
+    const values = AppPreferences.values;
+    if (!values) throw new Error('AppPreferences used before init() completed');
+    for (const key of [IS_LOGGED_IN, UID, SID] as const) values.set(key, null);
+    await joinWrites([preferencesStore.remove([IS_LOGGED_IN, UID]), secureStore.deleteItem(SID)]);
   }
 
   static clearLoginData(): Promise<void> {

@@ -18,11 +18,21 @@ export interface OrvelTextProps {
   style?: StyleProp<TextStyle>;
   /** Keep to one line, shrinking the text where a large system font size would not fit it. */
   shrinkToFit?: boolean;
+  /** Cuts the text off with an ellipsis after this many lines; unlimited when absent. */
+  numberOfLines?: number;
   testID?: string;
 }
 
 /** One run of plain text in a design-system style and colour; long text wraps. */
-export function OrvelText({ text, color, textAlign, style, shrinkToFit, testID }: OrvelTextProps) {
+export function OrvelText({
+  text,
+  color,
+  textAlign,
+  style,
+  shrinkToFit,
+  numberOfLines,
+  testID,
+}: OrvelTextProps) {
   const theme = useOrvelTheme();
   const colors = useOrvelColor();
   const given: TextStyle = StyleSheet.flatten(style ?? OrvelTextStyle.body) ?? {};
@@ -59,7 +69,9 @@ export function OrvelText({ text, color, textAlign, style, shrinkToFit, testID }
     <Text
       style={resolved}
       testID={testID}
-      {...(shrinkToFit ? { numberOfLines: 1, adjustsFontSizeToFit: true } : null)}
+      {...(shrinkToFit
+        ? { numberOfLines: 1, adjustsFontSizeToFit: true }
+        : { numberOfLines, ellipsizeMode: numberOfLines === undefined ? undefined : 'tail' })}
     >
       {content}
     </Text>

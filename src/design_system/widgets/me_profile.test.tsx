@@ -78,3 +78,12 @@ test('a profile with an empty avatar shows the placeholder beside the nickname',
   expect(screen.getByTestId('avatar-placeholder', { includeHiddenElements: true })).toBeTruthy();
   expect(screen.queryByTestId('avatar-ring', { includeHiddenElements: true })).toBeNull();
 });
+
+test('a nickname of a million unbroken characters shows as the first 64 on one line', async () => {
+  const nickname = 'n'.repeat(1_000_000);
+  answerWith(Promise.resolve(new ApiSuccess(new UserProfile(9, nickname, ''))));
+  await renderCard();
+  const name = screen.getByText(/^n+…$/);
+  expect(name.props.children).toBe(`${'n'.repeat(64)}…`);
+  expect([name.props.numberOfLines, name.props.ellipsizeMode]).toEqual([1, 'tail']);
+});

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '@/app/config/app_config';
 import { useWatch } from '@/core/providers/container';
+import { boundedText } from '@/core/utils/bounded_text';
 import {
   userProfileProvider,
   type UserProfileState,
@@ -12,6 +13,8 @@ import { OrvelText } from '../typography/orvel_text';
 import { AvatarSize, AvatarWithBorder } from './avatar';
 
 const BADGE_TEXT = '0 词';
+// More than fits the card's one line; the rest of a longer name is never laid out.
+const NAME_LIMIT = 64;
 
 function defaultPicture(): string {
   return `${AppConfig.imageHost}/cat.jpg`;
@@ -45,7 +48,13 @@ function ProfileRow({ picture, name }: { picture: string; name: string }) {
         </View>
       </View>
       <View style={styles.gap16} />
-      <OrvelText text={name} color={colors.textLevel1} />
+      <View style={styles.name}>
+        <OrvelText
+          text={boundedText(name, NAME_LIMIT)}
+          color={colors.textLevel1}
+          numberOfLines={1}
+        />
+      </View>
       <View style={styles.gap4} />
     </View>
   );
@@ -70,4 +79,5 @@ const styles = StyleSheet.create({
   badge: { marginTop: -5, padding: 2, borderWidth: 3, borderRadius: 20 },
   gap16: { width: 16 },
   gap4: { width: 4 },
+  name: { flexShrink: 1 },
 });

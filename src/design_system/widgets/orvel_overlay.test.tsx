@@ -38,6 +38,16 @@ describe('OrvelToast', () => {
     expect(screen.queryByText('网络错误')).toBeNull();
   });
 
+  test('a message of 200,000 characters shows its first 300 and an ellipsis', async () => {
+    jest.useFakeTimers();
+    render(<App />);
+    await act(async () => {});
+    act(() => OrvelToast.error('x'.repeat(200_000)));
+    expect(screen.getByText(/^x+…$/).props.children).toBe(`${'x'.repeat(300)}…`);
+    act(() => jest.advanceTimersByTime(3000));
+    expect(screen.queryByTestId('orvel-toast')).toBeNull();
+  });
+
   test('two toasts one second apart overlap; each leaves three seconds after it came', async () => {
     jest.useFakeTimers();
     render(<App />);

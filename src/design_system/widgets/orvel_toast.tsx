@@ -3,6 +3,8 @@ import { useContext, useEffect, useState } from 'react';
 import { AccessibilityInfo, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { boundedText } from '@/core/utils/bounded_text';
+
 import { argbToCss } from '../color/argb';
 import { OrvelColorVariant, useOrvelColor } from '../color/orvel_color';
 import { useOrvelTheme } from '../theme/orvel_theme_scope';
@@ -26,6 +28,8 @@ const LOOK: Readonly<Record<OrvelToastType, { icon: OrvelIconAsset; color: Orvel
 };
 
 const LIFETIME_MS = 3000;
+// A few lines' worth; a reply's text beyond it would cover the screen and stall its layout.
+const MESSAGE_LIMIT = 300;
 const ENTRANCE_MS = 300;
 const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
@@ -100,9 +104,10 @@ function removeToast(entry: OverlayEntry): void {
   rootOverlay.remove(entry);
 }
 
-function show(message: string, type: OrvelToastType): void {
+function show(text: string, type: OrvelToastType): void {
   // Before the root navigator and its overlay exist there is nowhere to show anything.
   if (!navigatorKey.isReady() || !rootOverlay.isAttached) return;
+  const message = boundedText(text, MESSAGE_LIMIT);
   const entry = rootOverlay.insert(
     <ToastWidget toast={{ type, message }} duration={ENTRANCE_MS} />,
   );

@@ -1,3 +1,4 @@
+import { getTableConfig } from 'drizzle-orm/sqlite-core';
 import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 
 import { files } from '@/platform/files';
@@ -45,6 +46,13 @@ export class AppDatabase {
       },
       { schema },
     );
+  }
+
+  /** Empties every table: the records go, the schema stays for the next account. */
+  async deleteAllRecords(): Promise<void> {
+    const connection = await this.connection();
+    const deletes = allTables.map((table) => `DELETE FROM "${getTableConfig(table).name}";`);
+    await connection.exec(`BEGIN; ${deletes.join(' ')} COMMIT;`);
   }
 
   private connection(): Promise<SqliteConnection> {

@@ -1,6 +1,7 @@
 import { DioClient } from '@/core/dio/dio_client';
 import { defineProvider } from '@/core/providers/container';
 
+import { AccountDio } from './account_dio';
 import { LoginDio } from './login_dio';
 import { UserProfileDio } from './user_profile_dio';
 import { VerificationCodeDio } from './verification_code_dio';
@@ -18,4 +19,9 @@ export const loginDioProvider = defineProvider<Pick<LoginDio, 'phoneLogin'>>(
 export const userProfileDioProvider = defineProvider<Pick<UserProfileDio, 'getProfile'>>(
   'userProfileDioProvider',
   () => new UserProfileDio(DioClient.instance),
+);
+
+export const accountDioProvider = defineProvider<Pick<AccountDio, 'logout' | 'deleteAccount'>>(
+  'accountDioProvider',
+  () => new AccountDio(DioClient.instance),
 );

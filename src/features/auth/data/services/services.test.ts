@@ -6,9 +6,11 @@ import { AppPreferences } from '@/core/storage/shared_prefs';
 import { captureLog } from '@/test_support/log_capture';
 import { ScriptedServer } from '@/test_support/scripted_server';
 
+import { AccountActionResult } from '../models/account_action_result';
 import { PhoneLoginResult } from '../models/phone_login_result';
 import { UserProfile } from '../models/user_profile';
 import { VerificationCode } from '../models/verification_code';
+import { AccountDio } from './account_dio';
 import { LoginDio } from './login_dio';
 import { UserProfileDio } from './user_profile_dio';
 import { VerificationCodeDio } from './verification_code_dio';
@@ -21,6 +23,7 @@ jest.mock('@/platform/secure_store', () => {
     secureStore: {
       getItem: async (key: string) => values.get(key) ?? null,
       setItem: async (key: string, value: string) => void values.set(key, value),
+      deleteItem: async (key: string) => void values.delete(key),
     },
   };
 });
@@ -138,5 +141,31 @@ describe('account endpoints', () => {
     expect((result as ApiFailure<UserProfile>).exception.message).toBe(
       'TypeError: UserProfile.nickname: expected a string, got nothing',
     );
+  });
+});
+
+describe.each([
+  ['logout', '/user/account/logout'],
+  ['deleteAccount', '/user/account/delete'],
+] as const)('AccountDio.%s', (call, path) => {
+  it('names the stored session in the query, like the profile request, with no body', async () => {
+    await AppPreferences.setLoginData(SESSION_ID, 42);
+    server.answer(() => ({ body: { code: 0, data: { result: 0 } } }));
+    const result = await new AccountDio(DioClient.instance)[call]();
+    expect(dataOf(result)).toEqual(new AccountActionResult(0));
+    const [seen] = server.requests;
+    expect([seen.method, seen.url, seen.body]).toEqual([
+      'POST',
+      `${path}?uid=42&sid=${SESSION_ID}`,
+      '',
+    ]);
+    expect(seen.headers['content-type']).toBe('application/json');
+  });
+
+  it('sends nothing when signed out', async () => {
+    await AppPreferences.clearLoginData();
+    const result = await new AccountDio(DioClient.instance)[call]();
+    expect(result).toBeInstanceOf(ApiFailure);
+    expect(server.requests).toHaveLength(0);
   });
 });

@@ -217,6 +217,21 @@ describe('sign-in', () => {
     ['uid 0', 0, 'sess-42', '登录失败: 用户 id 无效 (0)'],
     ['a negative uid', -3, 'sess-42', '登录失败: 用户 id 无效 (-3)'],
     ['a fractional uid', 7.5, 'sess-42', '登录失败: 用户 id 无效 (7.5)'],
+    [
+      'a sid of 200,000 characters',
+      42,
+      's'.repeat(200_000),
+      '登录失败: 会话 id 过长 (200000 个字符，最多 512 个)',
+    ],
+    [
+      'a sid of 513 characters',
+      42,
+      's'.repeat(513),
+      '登录失败: 会话 id 过长 (513 个字符，最多 512 个)',
+    ],
+    ['a sid with CR LF', 42, 'sess\r\n42', '登录失败: 会话 id 含有不允许的字符'],
+    ['a sid with NUL', 42, 'sess\u000042', '登录失败: 会话 id 含有不允许的字符'],
+    ['a sid with a space', 42, 'sess 42', '登录失败: 会话 id 含有不允许的字符'],
   ])('result 0 with %s is a failed sign-in and stores nothing', async (_, uid, sid, text) => {
     phoneLogin.mockImplementation(() => signedIn(uid, sid));
     const { appContainer, router } = await signInThrough('/login/step2?from=%2F');

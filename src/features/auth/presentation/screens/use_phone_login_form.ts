@@ -5,6 +5,7 @@ import { routerProvider, useRouteQuery, type AppRouter } from '@/app/routes/app_
 import { decodeComponent, parseLocation } from '@/app/routes/location';
 import { logger } from '@/core/log/logging';
 import { useRead } from '@/core/providers/container';
+import { sessionIdProblem } from '@/core/storage/session_token';
 import { AppPreferences } from '@/core/storage/shared_prefs';
 import { useIsMounted } from '@/core/utils/use_is_mounted';
 import { OrvelToast } from '@/design_system/widgets/orvel_toast';
@@ -38,7 +39,7 @@ function signInIds(record: PhoneLoginResult): { uid: number; sid: string } | str
   if (uid === null) return '应答中没有用户 id (uid)';
   if (!Number.isSafeInteger(uid) || uid <= 0) return `用户 id 无效 (${uid})`;
   if (!sid) return '应答中没有会话 id (sid)';
-  return { uid, sid };
+  return sessionIdProblem(sid) ?? { uid, sid };
 }
 
 function withoutSid(record: PhoneLoginResult): Omit<ReturnType<PhoneLoginResult['toJson']>, 'sid'> {

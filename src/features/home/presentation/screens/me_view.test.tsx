@@ -1,9 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { authProvider, AuthStatus } from '@/app/providers/auth_provider';
 import { ApiException } from '@/core/dio/api_exception';
 import { ApiFailure, ApiSuccess, type ApiResult } from '@/core/dio/api_result';
+import { AppPreferences } from '@/core/storage/shared_prefs';
 import { UserProfile } from '@/features/auth/data/models/user_profile';
 import { userProfileDioProvider } from '@/features/auth/data/services/auth_clients';
+import { NAMED_SCREENS } from '@/test_support/named_screens';
 import { renderWithApp } from '@/test_support/render';
 import { scrollReach } from '@/test_support/scroll_reach';
 
@@ -57,4 +60,36 @@ test('in a short window the profile and the chart scroll into reach', async () =
   for (const element of [screen.getByText('小鹿'), screen.getByTestId('line-chart')]) {
     expect(scrollReach(element)).toEqual({ inVerticalScroll: true, squeezed: [] });
   }
+});
+
+describe('an ended session', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(async () => {
+    // The toast's three seconds pass, so none is left for the next case.
+    await act(async () => jest.advanceTimersByTime(3000));
+    jest.useRealTimers();
+  });
+
+  test.each<[string, boolean, ApiException]>([
+    ['code 2002', true, new ApiException('x', undefined, { status: 200, code: 2002 })],
+    ['status 401', true, new ApiException('x', undefined, { status: 401, code: 2002 })],
+    ['status 431', true, new ApiException('x', undefined, { status: 431, code: 1003 })],
+    ['status 503', false, new ApiException('x', 503, { status: 503 })],
+    ['no answer at all', false, new ApiException('网络连接失败')],
+  ])('a profile failure with %s ends the sign-in: %s', async (_, ends, exception) => {
+    fetchProfile.mockResolvedValue(new ApiFailure<UserProfile>(exception));
+    const app = await renderWithApp(<HomeScreen />, {
+      prefs: { isLoggedIn: true, uid: 7, sid: 'abc' },
+      screens: NAMED_SCREENS,
+      overrides: [userProfileDioProvider.overrideWith({ getProfile: fetchProfile })],
+    });
+    await act(async () => {});
+
+    expect(screen.queryByText('登录状态已过期，请重新登录') !== null).toBe(ends);
+    expect(AppPreferences.isLoggedIn).toBe(!ends);
+    expect(app.appContainer.read(authProvider).state.status).toBe(
+      ends ? AuthStatus.unauthenticated : AuthStatus.authenticated,
+    );
+    expect(screen.queryByText('welcome screen') !== null).toBe(ends);
+  });
 });

@@ -5,7 +5,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LocaleManager } from '@/app/locale/locale_manager';
-import { useRead } from '@/core/providers/container';
+import { authProvider } from '@/app/providers/auth_provider';
+import { routerProvider } from '@/app/routes/app_router';
+import { useRead, useWatch } from '@/core/providers/container';
 import { navigateToWithSlide } from '@/core/utils/navigate';
 import { useOrvelColor } from '@/design_system/color/orvel_color';
 import { GlassCard } from '@/design_system/widgets/glass_card';
@@ -13,6 +15,8 @@ import { MeProfile } from '@/design_system/widgets/me_profile';
 import { LineChartSample2 } from '@/design_system/widgets/memory_line_chart';
 import { OrvelIconButton, OrvelIconButtonSize } from '@/design_system/widgets/orvel_icon_button';
 import { OrvelTabs, OrvelTabsType } from '@/design_system/widgets/orvel_tabs';
+import { endsSession } from '@/features/auth/data/services/session_ended';
+import { signOutEndedSession } from '@/features/auth/presentation/providers/session_expiry';
 import { userProfileProvider } from '@/features/auth/presentation/providers/user_profile_provider';
 import { SettingScreen } from '@/features/setting/presentation/screens/setting';
 
@@ -33,11 +37,21 @@ export function MeView() {
   const profile = useRead(userProfileProvider);
   // Scrolled to its end, the page's content stops above the bar.
   const { bottom } = useSafeAreaInsets();
+  const profileState = useWatch(userProfileProvider);
+  const auth = useRead(authProvider);
+  const router = useRead(routerProvider);
 
   // A profile that failed to load is asked for again each time the page comes into view.
   useEffect(() => {
     if (shown) profile.retryIfFailed();
   }, [shown, profile]);
+
+  // The backend says the stored session is over: a sign-in that only looks alive is ended.
+  useEffect(() => {
+    if (profileState.status === 'error' && endsSession(profileState.error)) {
+      void signOutEndedSession(auth, (to) => router.go(to));
+    }
+  }, [profileState, auth, router]);
 
   return (
     <View style={styles.page}>

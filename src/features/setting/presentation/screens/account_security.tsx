@@ -3,20 +3,22 @@ import { authProvider } from '@/app/providers/auth_provider';
 import { routerProvider } from '@/app/routes/app_router';
 import { useRead } from '@/core/providers/container';
 import { OrvelSection } from '@/design_system/widgets/orvel_section';
+import { accountDioProvider } from '@/features/auth/data/services/auth_clients';
 
 import { SettingBody, SettingRow, SettingScaffold } from './setting_scaffold';
-import { confirmAndSignOut, DELETE_ACCOUNT_PROMPT } from './sign_out';
+import { confirmAndDeleteAccount } from './sign_out';
 
 export function AccountSecurityScreen() {
   const auth = useRead(authProvider);
   const router = useRead(routerProvider);
+  const account = useRead(accountDioProvider);
   return (
     <SettingScaffold title={LocaleManager.getText('account_security')}>
       <SettingBody>
         <OrvelSection>
           <SettingRow
             label={LocaleManager.getText('delete_account')}
-            onTap={() => void confirmAndSignOut(DELETE_ACCOUNT_PROMPT, auth, (to) => router.go(to))}
+            onTap={() => void confirmAndDeleteAccount(auth, account, (to) => router.go(to))}
           />
         </OrvelSection>
       </SettingBody>

@@ -4,8 +4,12 @@ import type { ReactElement } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { authProvider, AuthStatus } from '@/app/providers/auth_provider';
+import { ApiException } from '@/core/dio/api_exception';
+import { ApiFailure, ApiSuccess, type ApiResult } from '@/core/dio/api_result';
 import { AppPreferences } from '@/core/storage/shared_prefs';
 import { navigateToWithSlide } from '@/core/utils/navigate';
+import { AccountActionResult } from '@/features/auth/data/models/account_action_result';
+import { accountDioProvider } from '@/features/auth/data/services/auth_clients';
 import { preferencesStore } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
 import { FakeWebView } from '@/test_support/fake_web_view';
@@ -34,12 +38,25 @@ function Opener({ screen: target }: { screen: ReactElement }) {
   );
 }
 
-async function openOnTop(target: ReactElement) {
+type AccountAnswer = ApiResult<AccountActionResult>;
+const DONE: AccountAnswer = new ApiSuccess(new AccountActionResult(0));
+
+/** The backend's side of sign-out and deletion; each call notes the sign-in stored then. */
+function fakeAccount(answer: AccountAnswer = DONE) {
+  const calls: { call: string; storedSid: string }[] = [];
+  const call = (name: string) => async () => {
+    calls.push({ call: name, storedSid: AppPreferences.sid });
+    return answer;
+  };
+  return { calls, logout: call('logout'), deleteAccount: call('deleteAccount') };
+}
+
+async function openOnTop(target: ReactElement, account = fakeAccount()) {
   // The routed screens are not under test here: plain names stand for them.
   const app = await renderWithApp(<Opener screen={target} />, {
     prefs: SIGNED_IN,
     screens: NAMED_SCREENS,
-    overrides: [new FakeWebView().override],
+    overrides: [new FakeWebView().override, accountDioProvider.overrideWith(account)],
   });
   await tapThrough(screen.getByText('open'));
   return app;
@@ -77,32 +94,43 @@ test.each([
 });
 
 describe.each([
-  ['sign-out', <SettingScreen key="settings" />, '退出登录', '确认退出登录吗？', '退出后将无法。'],
+  [
+    'sign-out',
+    <SettingScreen key="settings" />,
+    '退出登录',
+    '确认退出登录吗？',
+    '退出后将无法。',
+    'logout',
+  ],
   [
     'account deletion',
     <AccountSecurityScreen key="security" />,
     '注销账号',
     '确认注销账号吗？',
     '注销账号后，您的所有数据将被删除，且无法恢复。',
+    'deleteAccount',
   ],
-])('%s', (_name, target, trigger, title, content) => {
+])('%s', (_name, target, trigger, title, content, backendCall) => {
   test.each([
     ['"取消"', () => fireEvent.press(screen.getByText('取消'))],
     ['a tap outside the dialog', () => fireEvent.press(screen.getByTestId('orvel-dialog-barrier'))],
   ])('%s keeps the user signed in on the same screen', async (_how, answer) => {
-    const app = await openOnTop(target);
+    const account = fakeAccount();
+    const app = await openOnTop(target, account);
     await tapThrough(screen.getByText(trigger));
     expect(screen.getByText(title)).toBeOnTheScreen();
     expect(screen.getByText(content)).toBeOnTheScreen();
     await act(async () => answer());
+    expect(account.calls).toEqual([]);
     expect(screen.queryByText(title)).toBeNull();
     expect(screen.getByText(trigger)).toBeOnTheScreen();
     expect(app.appContainer.read(authProvider).state.status).toBe(AuthStatus.authenticated);
     expect(storedSignIn()).toEqual({ isLoggedIn: true, uid: 7, sid: 'session-7' });
   });
 
-  test('"确认" clears the sign-in before going to "/", which leads to the welcome screen', async () => {
-    const app = await openOnTop(target);
+  test('"确认" tells the backend, clears the sign-in, then goes to "/" and the welcome screen', async () => {
+    const account = fakeAccount();
+    const app = await openOnTop(target, account);
     const atNavigation: unknown[] = [];
     const go = app.router.go.bind(app.router);
     jest.spyOn(app.router, 'go').mockImplementation((location) => {
@@ -116,6 +144,7 @@ describe.each([
     await tapThrough(screen.getByText(trigger));
     await tapThrough(screen.getByText('确认'));
 
+    expect(account.calls).toEqual([{ call: backendCall, storedSid: 'session-7' }]);
     expect(atNavigation).toEqual([
       { location: '/', status: AuthStatus.unauthenticated, isLoggedIn: false, uid: 0, sid: '' },
     ]);
@@ -129,44 +158,77 @@ describe.each([
   });
 });
 
-describe.each([
-  ['sign-out', <SettingScreen key="settings" />, '退出登录', '退出登录失败: '],
-  ['account deletion', <AccountSecurityScreen key="security" />, '注销账号', '注销账号失败: '],
-])('a failing %s write', (_name, target, trigger, prefix) => {
-  let unbreak: (() => void) | undefined;
-  afterEach(() => unbreak?.());
+describe.each([['sign-out', <SettingScreen key="settings" />, '退出登录', '退出登录失败: ']])(
+  'a failing %s write',
+  (_name, target, trigger, prefix) => {
+    let unbreak: (() => void) | undefined;
+    afterEach(() => unbreak?.());
 
-  test.each<[string, () => void, boolean, string]>([
-    [
-      'of every key keeps the user signed in on the screen',
-      () => {
-        const set = jest.spyOn(preferencesStore, 'set').mockRejectedValue(new Error('disk full'));
-        jest.mocked(secureStore.setItem).mockRejectedValueOnce(new Error('keystore gone'));
-        unbreak = () => set.mockRestore();
-      },
-      true,
-      'Error: disk full',
-    ],
-    [
-      'of the session id alone still ends on the welcome screen',
-      () => jest.mocked(secureStore.setItem).mockRejectedValueOnce(new Error('keystore gone')),
-      false,
-      'Error: keystore gone',
-    ],
-  ])('%s, with a toast of the logged text', async (_how, breakStore, signedIn, reason) => {
-    const app = await openOnTop(target);
-    breakStore();
-    await tapThrough(screen.getByText(trigger));
+    test.each<[string, () => void, boolean, string]>([
+      [
+        'of every key keeps the user signed in on the screen',
+        () => {
+          const set = jest.spyOn(preferencesStore, 'set').mockRejectedValue(new Error('disk full'));
+          jest.mocked(secureStore.setItem).mockRejectedValueOnce(new Error('keystore gone'));
+          unbreak = () => set.mockRestore();
+        },
+        true,
+        'Error: disk full',
+      ],
+      [
+        'of the session id alone still ends on the welcome screen',
+        () => jest.mocked(secureStore.setItem).mockRejectedValueOnce(new Error('keystore gone')),
+        false,
+        'Error: keystore gone',
+      ],
+    ])('%s, with a toast of the logged text', async (_how, breakStore, signedIn, reason) => {
+      const app = await openOnTop(target);
+      breakStore();
+      await tapThrough(screen.getByText(trigger));
+      await tapThrough(screen.getByText('确认'));
+
+      const text = prefix + reason;
+      expect(mockLogError).toHaveBeenCalledWith(text, expect.any(Error));
+      expect(screen.getByText(text)).toBeOnTheScreen();
+      const inMemory =
+        app.appContainer.read(authProvider).state.status === AuthStatus.authenticated;
+      const stored = AppPreferences.isLoggedIn;
+      unbreak?.();
+      await AppPreferences.init();
+      expect([inMemory, stored, AppPreferences.isLoggedIn]).toEqual([signedIn, signedIn, signedIn]);
+      expect(screen.queryByText('welcome screen') === null).toBe(signedIn);
+    });
+  },
+);
+
+const REFUSALS: [string, AccountAnswer, string][] = [
+  ['a failed call', new ApiFailure(new ApiException('Network Error')), 'Network Error'],
+  ['a result other than 0', new ApiSuccess(new AccountActionResult(3)), '3'],
+];
+
+test.each(REFUSALS)(
+  'sign-out leaves on %s from the backend, logged and not shown',
+  async (_how, answer, why) => {
+    await openOnTop(<SettingScreen />, fakeAccount(answer));
+    await tapThrough(screen.getByText('退出登录'));
     await tapThrough(screen.getByText('确认'));
+    expect(screen.getByText('welcome screen')).toBeOnTheScreen();
+    expect(mockLogError).toHaveBeenCalledWith(`后台退出登录失败: ${why}`);
+    expect(screen.queryByText(/后台退出登录失败/)).toBeNull();
+  },
+);
 
-    const text = prefix + reason;
-    expect(mockLogError).toHaveBeenCalledWith(text, expect.any(Error));
-    expect(screen.getByText(text)).toBeOnTheScreen();
-    const inMemory = app.appContainer.read(authProvider).state.status === AuthStatus.authenticated;
-    const stored = AppPreferences.isLoggedIn;
-    unbreak?.();
+test.each(REFUSALS)(
+  'deletion refused by %s keeps the user signed in, with a toast',
+  async (_how, answer, why) => {
+    const app = await openOnTop(<AccountSecurityScreen />, fakeAccount(answer));
+    await tapThrough(screen.getByText('注销账号'));
+    await tapThrough(screen.getByText('确认'));
+    expect(screen.getByText(`注销账号失败: ${why}`)).toBeOnTheScreen();
+    expect(app.appContainer.read(authProvider).state.status).toBe(AuthStatus.authenticated);
+    expect(storedSignIn()).toEqual({ isLoggedIn: true, uid: 7, sid: 'session-7' });
+    expect(screen.queryByText('welcome screen')).toBeNull();
     await AppPreferences.init();
-    expect([inMemory, stored, AppPreferences.isLoggedIn]).toEqual([signedIn, signedIn, signedIn]);
-    expect(screen.queryByText('welcome screen') === null).toBe(signedIn);
-  });
-});
+    expect(storedSignIn()).toEqual({ isLoggedIn: true, uid: 7, sid: 'session-7' });
+  },
+);

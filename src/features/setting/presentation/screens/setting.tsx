@@ -9,18 +9,20 @@ import { navigateToWithSlide } from '@/core/utils/navigate';
 import { useOrvelColor } from '@/design_system/color/orvel_color';
 import { OrvelText } from '@/design_system/typography/orvel_text';
 import { OrvelSection } from '@/design_system/widgets/orvel_section';
+import { accountDioProvider } from '@/features/auth/data/services/auth_clients';
 
 import { AboutScreen } from './about';
 import { AccountSecurityScreen } from './account_security';
 import { SettingBody, SettingRow, SettingScaffold } from './setting_scaffold';
-import { confirmAndSignOut, SIGN_OUT_PROMPT } from './sign_out';
+import { confirmAndSignOut } from './sign_out';
 
 export function SettingScreen() {
   const navigation = useNavigation();
   const auth = useRead(authProvider);
   const router = useRead(routerProvider);
+  const account = useRead(accountDioProvider);
   const colors = useOrvelColor();
-  const signOut = () => void confirmAndSignOut(SIGN_OUT_PROMPT, auth, (to) => router.go(to));
+  const signOut = () => void confirmAndSignOut(auth, account, (to) => router.go(to));
   return (
     <SettingScaffold title={LocaleManager.getText('settings')}>
       <SettingBody
