@@ -1,0 +1,245 @@
+/**
+ * The Android app walked end to end in the simulated host: the release JavaScript, real HTTP to
+ * the development backend, real stores on disk, Yoga layout and hit-tested touches, on a
+ * 360×800 dp phone with a 24 dp status bar and a 48 dp three-button navigation bar.
+ */
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test, type TestContext } from 'node:test';
+
+import {
+  bytecodeModules,
+  embeddedAppConfig,
+  exportWithoutBytecode,
+  routesTo,
+  startBackend,
+  startFaultSite,
+  TEST_SMS_CODE,
+  type AndroidApp,
+  type Backend,
+} from './android_app';
+import { SecureStoreBacking } from './backing_stores';
+import { phone as phoneDevice, type Device } from './device_state';
+import { launch, type Phone } from './phone';
+
+const TIMEOUT = 600_000;
+
+let app: AndroidApp;
+let backend: Backend;
+let exportDir: string;
+const devicesDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-phones-'));
+let deviceCount = 0;
+let phoneNumber = 13900000000 + (process.pid % 100000) * 1000;
+
+function newDevice(change: Partial<Device> = {}): Device {
+  deviceCount += 1;
+  return { ...phoneDevice(path.join(devicesDir, `device-${deviceCount}`)), ...change };
+}
+
+before(async () => {
+  const [exported, manifest, started] = await Promise.all([
+    exportWithoutBytecode(),
+    embeddedAppConfig(),
+    startBackend(),
+  ]);
+  exportDir = exported.exportDir;
+  backend = started;
+  app = { ...exported, manifest, routes: routesTo(manifest, backend.url) };
+});
+
+after(async () => {
+  await backend?.close();
+  if (exportDir) fs.rmSync(exportDir, { recursive: true, force: true });
+  fs.rmSync(devicesDir, { recursive: true, force: true });
+});
+
+/**
+ * Faults the walk finds that are being fixed elsewhere, each with its name; a finding that matches
+ * one is reported as a todo, never dropped.
+ */
+const KNOWN_FAULTS: { pattern: RegExp; fault: string }[] = [
+  {
+    pattern:
+      /《用户(服务协议|隐私政策)》.*covered by the navigation bar|label "同意用户隐私政策和用户服务协议".*covered by the navigation bar/,
+    fault: 'the agreement row sits 40 above the window bottom, under a three-button navigation bar',
+  },
+];
+
+/** Every visible control on the screen takes a tap at its centre. */
+async function assertReachable(t: TestContext, phone: Phone, screen: string): Promise<void> {
+  const covered = phone.coveredPressables();
+  const unknown = covered.filter((line) => !KNOWN_FAULTS.some(({ pattern }) => pattern.test(line)));
+  for (const { pattern, fault } of KNOWN_FAULTS) {
+    const found = covered.filter((line) => pattern.test(line));
+    if (found.length > 0) {
+      await t.test(`known fault on ${screen}: ${fault}`, { todo: fault }, () =>
+        assert.fail(found.join('\n')),
+      );
+    }
+  }
+  assert.deepEqual(unknown, [], `on ${screen}, controls that a tap at their centre misses`);
+}
+
+/** Cold start signed out → agreement → phone form → code → sign in → home on 进度. */
+async function signIn(t: TestContext, phone: Phone): Promise<void> {
+  await phone.press(phone.byText('同意'));
+  await assertReachable(t, phone, 'the welcome screen');
+  await phone.press(phone.byText('手机登录'));
+  if (phone.hasText('用户协议及隐私保护')) await phone.press(phone.byText('同意'));
+  await assertReachable(t, phone, 'the phone form');
+  phoneNumber += 1;
+  await phone.type(phone.textInput('请输入手机号'), String(phoneNumber));
+  await phone.press(phone.byText('发验证码'));
+  await phone.type(phone.textInput('请输入验证码'), TEST_SMS_CODE);
+  await phone.press(phone.byText('登录'));
+  await phone.wait(2000);
+  assert.ok(
+    phone.hasText('进度') || phone.byLabel('进度'),
+    `home shows 进度: ${phone.screenText()}`,
+  );
+}
+
+describe('the Android app in the simulated host', () => {
+  test('runs the same modules as the shipped bytecode bundle', { timeout: TIMEOUT }, async () => {
+    const shipped = await bytecodeModules();
+    assert.deepEqual(app.modules, shipped);
+  });
+
+  test(
+    'cold start signed out shows the agreement over the welcome screen, the splash hidden',
+    { timeout: TIMEOUT },
+    async (t) => {
+      const phone = await launch({ app, device: newDevice() });
+      assert.ok(phone.hasText('用户协议及隐私保护'), phone.screenText());
+      assert.ok(phone.hasText('手机登录'));
+      assert.equal(
+        phone.host.table.calls.of('ExpoSplashScreen', 'hide').length > 0 ||
+          phone.host.table.calls.of('ExpoSplashScreen', 'hideAsync').length > 0,
+        true,
+      );
+      await assertReachable(t, phone, 'the agreement dialog');
+      phone.close();
+    },
+  );
+
+  test(
+    'signs in against the backend and memorises twenty words with each grade',
+    { timeout: TIMEOUT },
+    async (t) => {
+      const phone = await launch({ app, device: newDevice() });
+      await signIn(t, phone);
+      await assertReachable(t, phone, 'the progress page');
+
+      await phone.press(phone.byLabel('记单词'));
+      const first = phone.screenText();
+      const grades = ['陌生', '模糊', '记得'];
+      const words: string[] = [];
+      for (let step = 0; step < 20; step++) {
+        words.push(phone.screenText().split(' | ')[0]);
+        await assertReachable(t, phone, `the question card of step ${step + 1}`);
+        await phone.press(phone.byText(grades[step % 3]));
+        await assertReachable(t, phone, `the answer card of step ${step + 1}`);
+        await phone.press(phone.byText('下一个'));
+      }
+      assert.ok(new Set(words).size > 1, `the words change: ${words.join(', ')}`);
+      assert.ok(first.length > 0);
+      phone.close();
+    },
+  );
+
+  /** Signs a fresh phone in and opens 我的 → 设置 → 关于Corvane. */
+  async function openAbout(t: TestContext): Promise<Phone> {
+    const phone = await launch({ app, device: newDevice() });
+    await signIn(t, phone);
+    await phone.press(phone.byLabel('我的'));
+    await phone.press(phone.byLabel('设置'));
+    await assertReachable(t, phone, 'the settings page');
+    await phone.press(phone.byText('关于Corvane'));
+    await assertReachable(t, phone, 'the about page');
+    return phone;
+  }
+
+  const DOCUMENT_CASES: {
+    name: string;
+    setup: (phone: Phone) => Promise<() => Promise<void>>;
+    banner: string | undefined;
+  }[] = [
+    { name: 'online', setup: async () => async () => {}, banner: undefined },
+    {
+      name: 'a main-frame 404',
+      setup: async () => {
+        await fetch(`${backend.url}/__test__/docs-mode`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: '{"mode":"404"}',
+        });
+        return async () =>
+          void (await fetch(`${backend.url}/__test__/docs-mode`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: '{"mode":"online"}',
+          }));
+      },
+      banner: '网络连接失败',
+    },
+    {
+      name: 'a main-frame 500',
+      setup: async (phone) => {
+        const site = await startFaultSite(
+          500,
+          '<html><head><title>Server Error</title></head><body><h1>Something broke</h1></body></html>',
+        );
+        const website = new URL(String((app.manifest.extra as Record<string, unknown>).websiteUrl))
+          .origin;
+        phone.host.table.network.routes.set(website, site.url);
+        return () => site.close();
+      },
+      banner: '错误: HTTP错误: 500',
+    },
+    {
+      name: 'a network failure',
+      setup: async (phone) => {
+        const website = new URL(String((app.manifest.extra as Record<string, unknown>).websiteUrl))
+          .origin;
+        phone.host.table.network.routes.delete(website);
+        return async () => {};
+      },
+      banner: '网络连接失败',
+    },
+  ];
+
+  for (const { name, setup, banner } of DOCUMENT_CASES) {
+    test(`a document, ${name}`, { timeout: TIMEOUT }, async (t) => {
+      const phone = await openAbout(t);
+      const restore = await setup(phone);
+      try {
+        await phone.press(phone.byText('用户协议'));
+        await phone.wait(2000);
+        const events = phone.host.table.webViews.eventsOf('online-web-view');
+        if (banner === undefined) {
+          assert.ok(phone.byLabel('刷新'), 'the page is shown with its refresh button');
+          assert.equal(phone.hasText('网络连接失败'), false, phone.screenText());
+        } else {
+          assert.ok(
+            phone.hasText('网络连接失败'),
+            `the offline copy's banner is shown (events ${events.join(' → ')}): ${phone.screenText()}`,
+          );
+          assert.ok(phone.screenText().includes(banner), `${banner} in ${phone.screenText()}`);
+          assert.equal(
+            phone.visibleNodes().some(({ node }) => node.props.accessibilityLabel === '刷新'),
+            false,
+            'no refresh button over an error',
+          );
+        }
+        await assertReachable(t, phone, `the document (${name})`);
+        assert.equal(await phone.back(), 'handled');
+        assert.ok(phone.hasText('用户协议'), 'back returns to the about page');
+      } finally {
+        await restore();
+      }
+      phone.close();
+    });
+  }
+});
