@@ -36,8 +36,9 @@ function run(
   args: string[],
   env: Record<string, string>,
   timeoutMs: number,
+  cwd = REPO_ROOT,
 ): Promise<string> {
-  const child = spawn(command, args, { cwd: REPO_ROOT, env: { ...process.env, ...env } });
+  const child = spawn(command, args, { cwd, env: { ...process.env, ...env } });
   let output = '';
   child.stdout.on('data', (chunk) => (output += chunk));
   child.stderr.on('data', (chunk) => (output += chunk));
@@ -58,7 +59,7 @@ function run(
 }
 
 /** The environment of a release export, as build:android runs it. */
-const RELEASE_ENV = { ...EXPO_ENV, CI: '1', NODE_ENV: 'production' };
+const RELEASE_ENV: Record<string, string> = { ...EXPO_ENV, CI: '1', NODE_ENV: 'production' };
 
 const projectPath = (source: string) => {
   const root = `${REPO_ROOT.split(path.sep).join('/')}/`;
@@ -104,21 +105,7 @@ export async function exportWithoutBytecode(
     '--output-dir',
     dir,
   ];
-  const child = spawn(expo, args, { cwd: projectDir, env: { ...process.env, ...RELEASE_ENV } });
-  let output = '';
-  child.stdout.on('data', (chunk) => (output += chunk));
-  child.stderr.on('data', (chunk) => (output += chunk));
-  await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => child.kill('SIGTERM'), 10 * 60_000);
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      if (code === 0) resolve();
-      else
-        reject(
-          new Error(`expo export --no-bytecode failed (exit ${code}):\n${output.slice(-3000)}`),
-        );
-    });
-  });
+  await run(expo, args, RELEASE_ENV, 10 * 60_000, projectDir);
   return readExport(dir);
 }
 

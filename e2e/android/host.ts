@@ -47,7 +47,7 @@ export class AndroidHost {
   private readonly AppPromise: PromiseConstructor;
   private layoutDirty = false;
 
-  constructor(private readonly options: HostOptions) {
+  constructor(readonly options: HostOptions) {
     this.context = vm.createContext(
       {},
       { name: 'hermes', codeGeneration: { strings: true, wasm: false } },

@@ -61,6 +61,10 @@ after(async () => {
  */
 const KNOWN_FAULTS: { pattern: RegExp; fault: string }[] = [
   {
+    pattern: /^back on the phone sign-in form: the app answered "finish"/,
+    fault: 'back on the phone sign-in form leaves the app instead of closing the form',
+  },
+  {
     pattern:
       /《用户(服务协议|隐私政策)》.*covered by the navigation bar|label "同意用户隐私政策和用户服务协议".*covered by the navigation bar/,
     fault: 'the agreement row sits 40 above the window bottom, under a three-button navigation bar',
@@ -82,13 +86,38 @@ async function assertReachable(t: TestContext, phone: Phone, screen: string): Pr
   assert.deepEqual(unknown, [], `on ${screen}, controls that a tap at their centre misses`);
 }
 
+/** Asserts the back button's outcome; a known fault is reported as a todo. */
+async function assertBack(
+  t: TestContext,
+  phone: Phone,
+  where: string,
+  expected: 'handled' | 'finish',
+): Promise<void> {
+  const outcome = await phone.back();
+  if (outcome === expected) return;
+  const line = `back on ${where}: the app answered "${outcome}", expected "${expected}"`;
+  const known = KNOWN_FAULTS.find(({ pattern }) => pattern.test(line));
+  if (known) {
+    await t.test(`known fault: ${known.fault}`, { todo: known.fault }, () => assert.fail(line));
+    return;
+  }
+  assert.fail(line);
+}
+
 /** Cold start signed out → agreement → phone form → code → sign in → home on 进度. */
-async function signIn(t: TestContext, phone: Phone): Promise<void> {
-  await phone.press(phone.byText('同意'));
+async function signIn(t: TestContext, phone: Phone, checkBack = false): Promise<void> {
+  if (phone.hasText('用户协议及隐私保护')) await phone.press(phone.byText('同意'));
   await assertReachable(t, phone, 'the welcome screen');
   await phone.press(phone.byText('手机登录'));
   if (phone.hasText('用户协议及隐私保护')) await phone.press(phone.byText('同意'));
   await assertReachable(t, phone, 'the phone form');
+  if (checkBack) {
+    await assertBack(t, phone, 'the phone sign-in form', 'handled');
+    if (!phone.hasText('发验证码')) {
+      // The activity went to the background: bring it back and open the form again.
+      await phone.press(phone.byText('手机登录'));
+    }
+  }
   phoneNumber += 1;
   await phone.type(phone.textInput('请输入手机号'), String(phoneNumber));
   await phone.press(phone.byText('发验证码'));
@@ -123,6 +152,81 @@ describe('the Android app in the simulated host', () => {
       phone.close();
     },
   );
+
+  test(
+    'back, sign-out and relaunch: the sign-in lasts across process death, not a Keystore reset',
+    { timeout: TIMEOUT },
+    async (t) => {
+      const device = newDevice();
+      let phone = await launch({ app, device });
+      // Back on the agreement dialog closes it; back on the welcome screen leaves the app.
+      await assertBack(t, phone, 'the agreement dialog', 'handled');
+      assert.equal(phone.hasText('用户协议及隐私保护'), false, 'back closes the agreement dialog');
+      await assertBack(t, phone, 'the welcome screen', 'finish');
+      phone.close();
+
+      phone = await launch({ app, device });
+      await signIn(t, phone, true);
+      await assertBack(t, phone, 'the home screen', 'finish');
+      phone.close();
+
+      // Process death and a new start on the same files: still signed in.
+      phone = await launch({ app, device });
+      assert.ok(phone.byLabel('进度'), `signed in after a relaunch: ${phone.screenText()}`);
+      await phone.press(phone.byLabel('我的'));
+      assert.ok(
+        phone.screenText().includes(`用户${String(phoneNumber).slice(-4)}`),
+        `the me page shows the profile: ${phone.screenText()}`,
+      );
+      await phone.press(phone.byLabel('设置'));
+      await phone.press(phone.byText('退出登录'));
+      assert.ok(phone.hasText('确认退出登录吗？'), phone.screenText());
+      await assertReachable(t, phone, 'the sign-out dialog');
+      await assertBack(t, phone, 'the sign-out dialog', 'handled');
+      assert.equal(phone.hasText('确认退出登录吗？'), false, 'back closes the sign-out dialog');
+      await phone.press(phone.byText('退出登录'));
+      await phone.press(phone.byText('取消'));
+      assert.ok(phone.hasText('退出登录'), 'cancel keeps the settings page');
+      await assertBack(t, phone, 'the settings page', 'handled');
+      assert.ok(phone.byLabel('设置'), 'back returns to the me page');
+      phone.close();
+
+      // A Keystore reset loses the key of the sealed sign-in: the next start is signed out.
+      SecureStoreBacking.loseKey(device.filesDir);
+      phone = await launch({ app, device });
+      assert.ok(
+        phone.hasText('手机登录'),
+        `signed out after a Keystore reset: ${phone.screenText()}`,
+      );
+      phone.close();
+
+      // Sign in again and sign out through the dialog: the next start is signed out too.
+      phone = await launch({ app, device });
+      await signIn(t, phone);
+      await phone.press(phone.byLabel('我的'));
+      await phone.press(phone.byLabel('设置'));
+      await phone.press(phone.byText('退出登录'));
+      await phone.press(phone.byText('确认'));
+      assert.ok(phone.hasText('手机登录'), `signed out: ${phone.screenText()}`);
+      phone.close();
+      phone = await launch({ app, device });
+      assert.ok(
+        phone.hasText('手机登录'),
+        `still signed out after a relaunch: ${phone.screenText()}`,
+      );
+      phone.close();
+    },
+  );
+
+  test('the library opens from 换本词书 and back returns home', { timeout: TIMEOUT }, async (t) => {
+    const phone = await launch({ app, device: newDevice() });
+    await signIn(t, phone);
+    await phone.press(phone.byLabel('换本词书'));
+    await assertReachable(t, phone, 'the library');
+    await assertBack(t, phone, 'the library', 'handled');
+    assert.ok(phone.byLabel('换本词书'));
+    phone.close();
+  });
 
   test(
     'signs in against the backend and memorises twenty words with each grade',

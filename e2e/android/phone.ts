@@ -336,39 +336,26 @@ export class Phone {
   /** Every visible pressable whose centre lands on another view, with what covers it. */
   coveredPressables(): string[] {
     const faults: string[] = [];
-    // Each node's nearest navigation screen, and the screens in paint order.
-    const screens = new Map<number, number>();
-    const order = new Map<number, number>();
-    const index = (nodes: FabricNode[], screen: number | undefined) => {
+    // Screens under a pushed screen or a dialog route are out of reach by design.
+    const covered = new Set<number>();
+    const mark = (nodes: FabricNode[], under: boolean) => {
+      const screens = nodes.filter((node) => node.viewName === 'RNSScreen');
       for (const node of nodes) {
-        let own = screen;
-        if (node.viewName === 'RNSScreen') {
-          own = node.tag;
-          order.set(node.tag, order.size);
-        }
-        if (own !== undefined) screens.set(node.tag, own);
-        index(node.children, own);
+        const below =
+          under || (node.viewName === 'RNSScreen' && node !== screens[screens.length - 1]);
+        if (below) covered.add(node.tag);
+        mark(node.children, below);
       }
     };
-    index(this.roots, undefined);
+    mark(this.roots, false);
     for (const { node, frame } of this.visibleNodes()) {
-      if (!isPressable(node) || node.props.testID === BARRIER) continue;
+      if (!isPressable(node) || node.props.testID === BARRIER || covered.has(node.tag)) continue;
       const full = this.host.frames.get(node.tag)!;
       if (frame.width < 1 || frame.height < 1) continue;
       const x = full.x + full.width / 2;
       const y = full.y + full.height / 2;
-      // Controls behind an open dialog, or on a screen under a pushed one, are out of reach by design.
-      const beneath = this.hitTest(x, y, false);
-      if (beneath.pressable?.props.testID === BARRIER) continue;
-      const ownScreen = screens.get(node.tag);
-      const hitScreen = beneath.target ? screens.get(beneath.target.tag) : undefined;
-      if (
-        hitScreen !== undefined &&
-        ownScreen !== undefined &&
-        hitScreen !== ownScreen &&
-        order.get(hitScreen)! > order.get(ownScreen)!
-      )
-        continue;
+      // Controls behind an open dialog are out of reach by design.
+      if (this.hitTest(x, y, false).pressable?.props.testID === BARRIER) continue;
       const { target, pressable, system } = this.hitTest(x, y);
       if (pressable?.tag === node.tag) continue;
       const coveredBy = pressable ?? target;
