@@ -10,7 +10,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { eachMapping, TraceMap } from '@jridgewell/trace-mapping';
+import { AnyMap, eachMapping } from '@jridgewell/trace-mapping';
 
 import { startServer, type RunningServer } from '../../server/server';
 import { EXPO_BIN, EXPO_ENV, REPO_ROOT } from '../../scripts/expo_cli';
@@ -74,7 +74,7 @@ export function readExport(exportDir: string): AndroidExport {
   const bundleFile = path.join(exportDir, metadata.fileMetadata.android.bundle);
   // The modules that put code into the bundle; a module with nothing left after compilation
   // (types only) is listed by one map and not the other.
-  const map = new TraceMap(fs.readFileSync(`${bundleFile}.map`, 'utf8'));
+  const map = AnyMap(fs.readFileSync(`${bundleFile}.map`, 'utf8'));
   const modules = new Set<string>();
   eachMapping(map, ({ source }) => {
     if (source) modules.add(projectPath(source));

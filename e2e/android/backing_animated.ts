@@ -78,7 +78,7 @@ export class NativeAnimated {
 
   methods(): Record<string, (...args: any[]) => unknown> {
     const noop = () => {};
-    return {
+    const methods: Record<string, (...args: any[]) => unknown> = {
       startOperationBatch: noop,
       finishOperationBatch: noop,
       createAnimatedNode: (tag: number, config: Config) => {
@@ -126,9 +126,14 @@ export class NativeAnimated {
           this.values.set(tag, 0);
         }
       },
-      getValue: (tag: number, done: (value: number) => void) => done(Number(this.value(tag) ?? 0)),
+      getValue: (tag: number, done?: (value: number) => void) => {
+        const value = Number(this.value(tag) ?? 0);
+        // Batched, the answer comes back as an event.
+        if (typeof done === 'function') done(value);
+        else this.host.emitDeviceEvent('onNativeAnimatedModuleGetValue', { tag, value });
+      },
       startAnimatingNode: (
-        _id: number,
+        id: number,
         tag: number,
         config: Config,
         done?: (result: unknown) => void,
@@ -144,7 +149,10 @@ export class NativeAnimated {
           () => {
             if (typeof toValue === 'number') this.values.set(tag, toValue);
             this.refresh();
-            done?.(this.host.toApp({ finished: true, value: this.values.get(tag) }));
+            const result = { animationId: id, finished: true, value: this.values.get(tag) };
+            // Batched operations carry no callback: the end comes back as an event.
+            if (done) done(this.host.toApp(result));
+            else this.host.emitDeviceEvent('onNativeAnimatedModuleAnimationFinished', [result]);
           },
           Math.min(duration, 1000),
         );
@@ -155,11 +163,60 @@ export class NativeAnimated {
       addAnimatedEventToView: noop,
       removeAnimatedEventFromView: noop,
       addListener: noop,
+      removeListener: noop,
       removeListeners: noop,
-      queueAndExecuteBatchedOperations: noop,
+      queueAndExecuteBatchedOperations: (operations: unknown[]) =>
+        this.runBatch([...operations], methods),
     };
+    return methods;
+  }
+
+  /**
+   * Android batches the operations into one flat array: an operation's number, then its
+   * arguments (NativeAnimatedHelper's single-op batching; the counts are each method's).
+   */
+  private runBatch(
+    operations: unknown[],
+    methods: Record<string, (...args: any[]) => unknown>,
+  ): void {
+    let i = 0;
+    while (i < operations.length) {
+      const op = BATCHED[Number(operations[i]) - 1];
+      if (!op) {
+        this.host.fail(`unknown batched Animated operation ${String(operations[i])}`);
+        return;
+      }
+      const args = operations.slice(i + 1, i + 1 + op.args);
+      i += 1 + op.args;
+      methods[op.name](...args);
+    }
   }
 }
+
+/** The batched operations by number, with how many arguments each takes. */
+const BATCHED: { name: string; args: number }[] = [
+  ['createAnimatedNode', 2],
+  ['updateAnimatedNodeConfig', 2],
+  ['getValue', 1],
+  ['startListeningToAnimatedNodeValue', 1],
+  ['stopListeningToAnimatedNodeValue', 1],
+  ['connectAnimatedNodes', 2],
+  ['disconnectAnimatedNodes', 2],
+  ['startAnimatingNode', 3],
+  ['stopAnimation', 1],
+  ['setAnimatedNodeValue', 2],
+  ['setAnimatedNodeOffset', 2],
+  ['flattenAnimatedNodeOffset', 1],
+  ['extractAnimatedNodeOffset', 1],
+  ['connectAnimatedNodeToView', 2],
+  ['disconnectAnimatedNodeFromView', 2],
+  ['restoreDefaultValues', 1],
+  ['dropAnimatedNode', 1],
+  ['addAnimatedEventToView', 3],
+  ['removeAnimatedEventFromView', 3],
+  ['addListener', 1],
+  ['removeListener', 1],
+].map(([name, args]) => ({ name: name as string, args: args as number }));
 
 function interpolate(input: number, node: Config): unknown {
   const inputs = node.inputRange as number[];

@@ -49,8 +49,9 @@ export class FabricUIManager {
   readonly roots = new Map<number, FabricNode[]>();
   /** Every view name created, so a test can see what the app draws. */
   readonly viewNames = new Set<string>();
-  /** The latest committed node of each tag. */
+  /** The latest committed node of each tag, and its parent's. */
   private readonly byTag = new Map<number, FabricNode>();
+  private readonly parentOf = new Map<number, FabricNode>();
 
   constructor(
     private readonly knownViews: ReadonlySet<string>,
@@ -59,6 +60,22 @@ export class FabricUIManager {
 
   nodeByTag(tag: number): FabricNode | undefined {
     return this.byTag.get(tag);
+  }
+
+  /** The DOM-like reads React Native's node API makes on the committed tree. */
+  domApi(): Record<string, unknown> {
+    const current = (node: unknown) => this.byTag.get((node as FabricNode | null)?.tag ?? -1);
+    return {
+      getParentNode: (node: unknown) => {
+        const found = current(node);
+        return found ? (this.parentOf.get(found.tag)?.instanceHandle ?? null) : null;
+      },
+      getChildNodes: (node: unknown) =>
+        this.hooks
+          .toApp([])
+          .concat((current(node)?.children ?? []).map((child) => child.instanceHandle)),
+      isConnected: (node: unknown) => current(node) !== undefined,
+    };
   }
 
   /** The globals the renderer reads from `nativeFabricUIManager`. */
@@ -107,13 +124,15 @@ export class FabricUIManager {
       completeRoot: (rootTag: number, children: FabricNode[]) => {
         this.roots.set(rootTag, children);
         this.byTag.clear();
-        const index = (nodes: FabricNode[]) => {
+        this.parentOf.clear();
+        const index = (nodes: FabricNode[], parent: FabricNode | undefined) => {
           for (const node of nodes) {
             this.byTag.set(node.tag, node);
-            index(node.children);
+            if (parent) this.parentOf.set(node.tag, parent);
+            index(node.children, node);
           }
         };
-        index(children);
+        index(children, undefined);
         hooks.committed(rootTag, children);
       },
       registerEventHandler: (handler: EventHandler) => {

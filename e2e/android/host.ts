@@ -10,6 +10,7 @@ import { FabricUIManager, type Frame } from './fabric';
 import type { Device } from './device_state';
 import {
   buildNativeTable,
+  packageVersion,
   KNOWN_VIEWS,
   type NativeModuleSpec,
   type NativeTable,
@@ -229,7 +230,21 @@ export class AndroidHost {
       clock.set(() => fn(clock.now), 16 - (clock.now % 16) || 16);
     g.cancelAnimationFrame = (id: unknown) => clock.clear(id);
     g.nativePerformanceNow = () => clock.now;
-    // Hermes has TextEncoder of its own, and no TextDecoder.
+    // Hermes has atob and btoa, and TextEncoder of its own (no TextDecoder).
+    g.atob = (text: string) => {
+      const clean = String(text).replace(/[\t\n\f\r ]/g, '');
+      if (!/^[A-Za-z0-9+/]*={0,2}$/.test(clean) || clean.length % 4 === 1) {
+        throw new (vm.runInContext('Error', this.context) as ErrorConstructor)('Invalid character');
+      }
+      return Buffer.from(clean, 'base64').toString('latin1');
+    };
+    g.btoa = (text: string) => {
+      const value = String(text);
+      if (/[^\u0000-\u00ff]/.test(value)) {
+        throw new (vm.runInContext('Error', this.context) as ErrorConstructor)('Invalid character');
+      }
+      return Buffer.from(value, 'latin1').toString('base64');
+    };
     const AppUint8Array = vm.runInContext('Uint8Array', this.context) as Uint8ArrayConstructor;
     g.TextEncoder = (
       vm.runInContext(
@@ -286,7 +301,13 @@ export class AndroidHost {
     expo.reloadAppAsync = () => this.appPromise(() => this.fail('the app asked for a reload'));
     expo.cacheDir = `file://${this.options.device.filesDir}/cache`;
     expo.documentsDir = `file://${this.options.device.filesDir}/files`;
-    expo.expoModulesCoreVersion = this.toApp({ version: '57.0.0', major: 57, minor: 0, patch: 0 });
+    const core = packageVersion('expo-modules-core');
+    expo.expoModulesCoreVersion = this.toApp({
+      version: `${core.major}.${core.minor}.${core.patch}`,
+      major: core.major,
+      minor: core.minor,
+      patch: core.patch,
+    });
   }
 
   /** Host functions placed on an object of the app's realm. */

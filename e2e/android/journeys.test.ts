@@ -39,13 +39,9 @@ function newDevice(change: Partial<Device> = {}): Device {
 }
 
 before(async () => {
-  const [exported, manifest, started] = await Promise.all([
-    exportWithoutBytecode(),
-    embeddedAppConfig(),
-    startBackend(),
-  ]);
+  backend = await startBackend();
+  const [exported, manifest] = await Promise.all([exportWithoutBytecode(), embeddedAppConfig()]);
   exportDir = exported.exportDir;
-  backend = started;
   app = { ...exported, manifest, routes: routesTo(manifest, backend.url) };
 });
 

@@ -142,6 +142,15 @@ export class MediaPlayers {
   }[] = [];
 }
 
+/** An installed package's version as React Native reports its own. */
+export function packageVersion(name: string) {
+  const { version } = JSON.parse(
+    fs.readFileSync(require.resolve(`${name}/package.json`), 'utf8'),
+  ) as { version: string };
+  const [major, minor, patch] = version.split(/[.-]/).map(Number);
+  return { major, minor, patch, prerelease: null };
+}
+
 /** The flags' defaults, read from the React Native version the app is built with. */
 function featureFlagDefaults(): Record<string, unknown> {
   const source = fs.readFileSync(
@@ -244,6 +253,9 @@ export function buildNativeTable(
           measureLayout: fabricApi('measureLayout'),
           getBoundingClientRect: fabricApi('getBoundingClientRect'),
           setNativeProps: noop,
+          getParentNode: (node: unknown) => (host.fabric.domApi().getParentNode as Method)(node),
+          getChildNodes: (node: unknown) => (host.fabric.domApi().getChildNodes as Method)(node),
+          isConnected: (node: unknown) => (host.fabric.domApi().isConnected as Method)(node),
         },
       },
     ],
@@ -307,7 +319,7 @@ export function buildNativeTable(
         constants: {
           isTesting: false,
           isDisableAnimations: false,
-          reactNativeVersion: { major: 0, minor: 86, patch: 3, prerelease: null },
+          reactNativeVersion: packageVersion('react-native'),
           Version: 35,
           Release: '15',
           Serial: 'unknown',
@@ -471,18 +483,24 @@ export function buildNativeTable(
       'RNGestureHandlerModule',
       {
         kind: 'turbo',
-        methods: {
-          install: () => true,
-          attachGestureHandler: noop,
-          createGestureHandler: noop,
-          dropGestureHandler: noop,
-          updateGestureHandler: noop,
-          flushOperations: noop,
-          handleSetJSResponder: noop,
-          handleClearJSResponder: noop,
-        },
+        // The module's spec; the handlers themselves live on the native side, touches reach JS
+        // through Fabric's handler.
+        methods: Object.fromEntries(
+          [
+            'createGestureHandler',
+            'attachGestureHandler',
+            'setGestureHandlerConfig',
+            'updateGestureHandlerConfig',
+            'configureRelations',
+            'dropGestureHandler',
+            'flushOperations',
+          ].map((name) => [name, noop]),
+        ),
+        optional: ['installUIRuntimeBindings'],
       },
     ],
+    // expo-status-bar has a native module on Apple platforms only.
+    ['ExpoStatusBar', { kind: 'absent' }],
     ['RNSModule', { kind: 'absent' }],
     [
       'RNCWebViewModule',

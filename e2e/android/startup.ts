@@ -14,7 +14,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
+import { AnyMap, originalPositionFor } from '@jridgewell/trace-mapping';
 
 import { REPO_ROOT } from '../../scripts/expo_cli';
 import { embeddedAppConfig, exportWithoutBytecode, readExport } from './android_app';
@@ -123,7 +123,7 @@ async function runOnce(
  * file its code maps to.
  */
 function installModuleTimer(host: AndroidHost, bundleFile: string): () => Map<string, number> {
-  const map = new TraceMap(fs.readFileSync(`${bundleFile}.map`, 'utf8'));
+  const map = AnyMap(fs.readFileSync(`${bundleFile}.map`, 'utf8'));
   const times = new Map<string, number>();
   const stack: { start: number; children: number }[] = [];
   const global = host.context as Record<string, unknown>;
