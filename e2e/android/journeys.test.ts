@@ -57,6 +57,23 @@ after(async () => {
  */
 const KNOWN_FAULTS: { pattern: RegExp; fault: string }[] = [
   {
+    pattern: /^text cut or spilling \(landscape\): the answer card \(landscape\): /,
+    fault: 'in landscape the answer card does not fit: the example sentence shrinks to nothing',
+  },
+  {
+    pattern: /\(font scale 1\.3\).*"(\d+ 点|低效|普通|高效)" needs/,
+    fault: "large font sizes: the me page chart's labels outgrow their rows",
+  },
+  {
+    pattern: /\(landscape\).*: RCTView label "设置" .* covered by the navigation bar/,
+    fault: "in landscape the me page's settings button lies under the side navigation bar",
+  },
+  {
+    pattern:
+      /\(landscape\).*: RCTView text "下一个" .* covered by RCTView label "(记单词|进度|我的)"/,
+    fault: 'in landscape the answer card does not fit: 下一个 sits under the bar',
+  },
+  {
     pattern: /^back on the phone sign-in form: the app answered "finish"/,
     fault: 'back on the phone sign-in form leaves the app instead of closing the form',
   },
@@ -67,19 +84,34 @@ const KNOWN_FAULTS: { pattern: RegExp; fault: string }[] = [
   },
 ];
 
-/** Every visible control on the screen takes a tap at its centre. */
-async function assertReachable(t: TestContext, phone: Phone, screen: string): Promise<void> {
-  const covered = phone.coveredPressables();
-  const unknown = covered.filter((line) => !KNOWN_FAULTS.some(({ pattern }) => pattern.test(line)));
+/** Findings must be none; those of a known fault are reported as its todo. */
+async function assertKnown(t: TestContext, findings: string[], what: string): Promise<void> {
+  const known = (line: string, pattern: RegExp) => pattern.test(`${what}: ${line}`);
+  const unknown = findings.filter(
+    (line) => !KNOWN_FAULTS.some(({ pattern }) => known(line, pattern)),
+  );
   for (const { pattern, fault } of KNOWN_FAULTS) {
-    const found = covered.filter((line) => pattern.test(line));
+    const found = findings.filter((line) => known(line, pattern));
     if (found.length > 0) {
-      await t.test(`known fault on ${screen}: ${fault}`, { todo: fault }, () =>
+      await t.test(`known fault, ${what}: ${fault}`, { todo: fault }, () =>
         assert.fail(found.join('\n')),
       );
     }
   }
-  assert.deepEqual(unknown, [], `on ${screen}, controls that a tap at their centre misses`);
+  assert.deepEqual(unknown, [], what);
+}
+
+/** Text cut on the screens the walk has checked, with the screen's name. */
+const textCuts = new Set<string>();
+
+/** Every visible control on the screen takes a tap at its centre. */
+function assertReachable(t: TestContext, phone: Phone, screen: string): Promise<void> {
+  for (const line of phone.clippedText()) textCuts.add(`${screen}: ${line}`);
+  return assertKnown(
+    t,
+    phone.coveredPressables(),
+    `on ${screen}, controls that a tap at their centre misses`,
+  );
 }
 
 /** Asserts the back button's outcome; a known fault is reported as a todo. */
@@ -342,4 +374,56 @@ describe('the Android app in the simulated host', () => {
       phone.close();
     });
   }
+
+  /** The walk over every screen of a signed-in user, checking every control on the way. */
+  async function walk(t: TestContext, phone: Phone, setUp: string): Promise<void> {
+    await signIn(t, phone);
+    await assertReachable(t, phone, `the progress page (${setUp})`);
+    await phone.press(phone.byLabel('记单词'));
+    for (let step = 0; step < 2; step++) {
+      await assertReachable(t, phone, `the question card (${setUp})`);
+      await phone.press(phone.byText('模糊'));
+      await assertReachable(t, phone, `the answer card (${setUp})`);
+      const next = phone.byText('下一个');
+      // A covered control is a finding of the walk above; a user cannot go on from here.
+      if (phone.coveredPressables().some((line) => line.includes('"下一个"'))) break;
+      await phone.press(next);
+    }
+    await phone.press(phone.byLabel('我的'));
+    await assertReachable(t, phone, `the me page (${setUp})`);
+    if (phone.coveredPressables().some((line) => line.includes('label "设置"'))) return;
+    await phone.press(phone.byLabel('设置'));
+    await assertReachable(t, phone, `the settings page (${setUp})`);
+    await phone.press(phone.byText('关于Corvane'));
+    await assertReachable(t, phone, `the about page (${setUp})`);
+  }
+
+  const SET_UPS: { name: string; device: Partial<Device> }[] = [
+    { name: 'gesture navigation', device: { insets: { top: 24, right: 0, bottom: 24, left: 0 } } },
+    {
+      name: 'landscape',
+      device: { width: 800, height: 360, insets: { top: 24, right: 48, bottom: 0, left: 0 } },
+    },
+    { name: 'font scale 1.3', device: { fontScale: 1.3 } },
+  ];
+
+  for (const { name, device } of SET_UPS) {
+    test(`every control takes a tap with ${name}`, { timeout: TIMEOUT }, async (t) => {
+      const phone = await launch({ app, device: newDevice(device) });
+      textCuts.clear();
+      await walk(t, phone, name);
+      await assertKnown(t, [...textCuts], `text cut or spilling (${name})`);
+      phone.close();
+    });
+  }
+
+  test('the sign-in form with the soft keyboard up', { timeout: TIMEOUT }, async (t) => {
+    const phone = await launch({ app, device: newDevice() });
+    if (phone.hasText('用户协议及隐私保护')) await phone.press(phone.byText('同意'));
+    await phone.press(phone.byText('手机登录'));
+    if (phone.hasText('用户协议及隐私保护')) await phone.press(phone.byText('同意'));
+    await phone.raiseKeyboard(280);
+    await assertReachable(t, phone, 'the phone form under the keyboard');
+    phone.close();
+  });
 });

@@ -316,18 +316,30 @@ export function layoutTree(yoga: YogaApi, roots: FabricNode[], device: Device): 
 
   const frames = new Map<number, Frame>();
   const clipped = new Map<number, { text: string; needed: number; given: number }>();
-  const place = (node: FabricNode, y: YogaNode, originX: number, originY: number) => {
+  const place = (
+    node: FabricNode,
+    y: YogaNode,
+    originX: number,
+    originY: number,
+    parent?: Frame,
+  ) => {
     const layout = y.getComputedLayout();
     const shift = translation(node.props.transform);
     const x = originX + layout.left + shift.x;
     const top = originY + layout.top + shift.y;
     frames.set(node.tag, { x, y: top, width: layout.width, height: layout.height });
     const need = needs.get(node.tag);
-    if (need && need.text.trim() && need.height > layout.height + 0.5) {
-      clipped.set(node.tag, { text: need.text, needed: need.height, given: layout.height });
+    if (need && need.text.trim()) {
+      // Cut by its own box, or spilling out of its parent's.
+      const room = parent ? Math.min(layout.height, parent.y + parent.height - top) : layout.height;
+      const wide = parent ? x + layout.width > parent.x + parent.width + 0.5 : false;
+      if (need.height > room + 0.5 || wide) {
+        clipped.set(node.tag, { text: need.text, needed: need.height, given: Math.max(0, room) });
+      }
     }
     if (node.viewName === 'RCTText' || node.viewName === 'AndroidTextInput') return;
-    node.children.forEach((child, index) => place(child, y.getChild(index), x, top));
+    const own = frames.get(node.tag)!;
+    node.children.forEach((child, index) => place(child, y.getChild(index), x, top, own));
   };
   roots.forEach((child, index) => place(child, root.getChild(index), 0, 0));
   root.freeRecursive();

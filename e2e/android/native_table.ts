@@ -197,6 +197,34 @@ export function buildNativeTable(
   const animated = new NativeAnimated(host);
   let backPress: 'handled' | 'finish' | undefined;
   const insetsSent = new Map<number, string>();
+  // Fabric sends topLayout to a view that asked for it whenever its frame in its parent changes.
+  const layoutsSent = new Map<number, string>();
+  const deliverLayouts = () => {
+    const visit = (nodes: FabricNode[], parent: { x: number; y: number } | undefined) => {
+      for (const node of nodes) {
+        const frame = host.frames.get(node.tag);
+        if (frame && node.props.onLayout) {
+          const layout = {
+            x: frame.x - (parent?.x ?? 0),
+            y: frame.y - (parent?.y ?? 0),
+            width: frame.width,
+            height: frame.height,
+          };
+          const key = JSON.stringify(layout);
+          if (layoutsSent.get(node.tag) !== key) {
+            layoutsSent.set(node.tag, key);
+            host.clock.set(() => {
+              if (host.fabric.nodeByTag(node.tag)) {
+                host.dispatchViewEvent(node.tag, 'topLayout', { layout, target: node.tag });
+              }
+            }, 0);
+          }
+        }
+        visit(node.children, frame ?? parent);
+      }
+    };
+    for (const children of host.fabric.roots.values()) visit(children, undefined);
+  };
 
   const flags = featureFlagDefaults();
   const fabricApi =
@@ -777,6 +805,7 @@ export function buildNativeTable(
     },
     afterLayout() {
       webViews.sync();
+      deliverLayouts();
       // Each safe-area provider hears its insets once it is on screen, and again when they change.
       const key = JSON.stringify([device.insets, device.width, device.height]);
       const visit = (nodes: FabricNode[]) => {

@@ -336,18 +336,7 @@ export class Phone {
   /** Every visible pressable whose centre lands on another view, with what covers it. */
   coveredPressables(): string[] {
     const faults: string[] = [];
-    // Screens under a pushed screen or a dialog route are out of reach by design.
-    const covered = new Set<number>();
-    const mark = (nodes: FabricNode[], under: boolean) => {
-      const screens = nodes.filter((node) => node.viewName === 'RNSScreen');
-      for (const node of nodes) {
-        const below =
-          under || (node.viewName === 'RNSScreen' && node !== screens[screens.length - 1]);
-        if (below) covered.add(node.tag);
-        mark(node.children, below);
-      }
-    };
-    mark(this.roots, false);
+    const covered = this.underOtherScreens();
     for (const { node, frame } of this.visibleNodes()) {
       if (!isPressable(node) || node.props.testID === BARRIER || covered.has(node.tag)) continue;
       const full = this.host.frames.get(node.tag)!;
@@ -366,12 +355,32 @@ export class Phone {
     return faults;
   }
 
-  /** Text the layout cut: it needs more height than its box gives. */
+  /** Nodes of screens under a pushed screen or a dialog route: out of reach by design. */
+  private underOtherScreens(): Set<number> {
+    const covered = new Set<number>();
+    const mark = (nodes: FabricNode[], under: boolean) => {
+      const screens = nodes.filter((node) => node.viewName === 'RNSScreen');
+      for (const node of nodes) {
+        const below =
+          under || (node.viewName === 'RNSScreen' && node !== screens[screens.length - 1]);
+        if (below) covered.add(node.tag);
+        mark(node.children, below);
+      }
+    };
+    mark(this.roots, false);
+    return covered;
+  }
+
+  /** Text the layout cut on the screen in front: it needs more room than its boxes give. */
   clippedText(): string[] {
-    return [...this.laidOut().clipped.values()].map(
-      ({ text, needed, given }) =>
-        `"${text}" needs ${needed.toFixed(1)} dp, gets ${given.toFixed(1)}`,
-    );
+    const covered = this.underOtherScreens();
+    return [...this.laidOut().clipped]
+      .filter(([tag]) => !covered.has(tag))
+      .map(([, cut]) => cut)
+      .map(
+        ({ text, needed, given }) =>
+          `"${text}" needs ${needed.toFixed(1)} dp, gets ${given.toFixed(1)}`,
+      );
   }
 
   /** Sends the window's new size and insets to the app, as a rotation or a keyboard does. */
@@ -382,6 +391,16 @@ export class Phone {
     this.host.emitDeviceEvent('didUpdateDimensions', dimensions(this.device));
     this.host.markLayoutDirty();
     this.host.relayout();
+    await this.wait(500);
+  }
+
+  /** Raises the soft keyboard over the bottom of the window, as the system reports it. */
+  async raiseKeyboard(height: number): Promise<void> {
+    this.device.keyboardHeight = height;
+    const { width, height: windowHeight } = this.device;
+    this.host.emitDeviceEvent('keyboardDidShow', {
+      endCoordinates: { screenX: 0, screenY: windowHeight - height, width, height },
+    });
     await this.wait(500);
   }
 
