@@ -12,8 +12,8 @@ import path from 'node:path';
 
 import { AnyMap, eachMapping } from '@jridgewell/trace-mapping';
 
-import { startServer, type RunningServer } from '../../server/server';
 import { EXPO_BIN, EXPO_ENV, REPO_ROOT } from '../../scripts/expo_cli';
+import { startServer, type RunningServer } from '../../server/server';
 
 export const TEST_SMS_CODE = '2468';
 

@@ -1,8 +1,8 @@
 /** expo-sqlite's native database and statement classes over better-sqlite3 on a file. */
 import fs from 'node:fs';
 import path from 'node:path';
-import vm from 'node:vm';
 import { pathToFileURL } from 'node:url';
+import vm from 'node:vm';
 
 import Database from 'better-sqlite3';
 

@@ -71,9 +71,7 @@ export class FabricUIManager {
         return found ? (this.parentOf.get(found.tag)?.instanceHandle ?? null) : null;
       },
       getChildNodes: (node: unknown) =>
-        this.hooks
-          .toApp([])
-          .concat((current(node)?.children ?? []).map((child) => child.instanceHandle)),
+        (current(node)?.children ?? []).map((child) => child.instanceHandle),
       isConnected: (node: unknown) => current(node) !== undefined,
     };
   }

@@ -6,8 +6,8 @@
 import vm from 'node:vm';
 
 import { VirtualClock } from './clock';
-import { FabricUIManager, type Frame } from './fabric';
 import type { Device } from './device_state';
+import { FabricUIManager, type Frame } from './fabric';
 import {
   buildNativeTable,
   packageVersion,
@@ -277,10 +277,8 @@ export class AndroidHost {
       return true;
     };
     g.RN$LegacyInterop_UIManager_getConstants = () => this.toApp({});
-    g.RN$LegacyInterop_UIManager_getConstantsForViewManager = (name: string) => {
-      if (!ABSENT_VIEW_MANAGERS.has(name)) this.fail(`view manager constants asked for ${name}`);
-      return null;
-    };
+    g.RN$LegacyInterop_UIManager_getConstantsForViewManager = (name: string) =>
+      this.legacyViewManager(name);
     g.RN$LegacyInterop_UIManager_getDefaultEventTypes = () => this.toApp({});
     vm.runInContext(EXPO_CLASSES, this.context);
     const expo = g.expo as Record<string, unknown>;
@@ -308,6 +306,12 @@ export class AndroidHost {
       minor: core.minor,
       patch: core.patch,
     });
+  }
+
+  /** A bridge-era view manager lookup: every view the app draws has a static config. */
+  private legacyViewManager(name: string): null {
+    if (!ABSENT_VIEW_MANAGERS.has(name)) this.fail(`view manager constants asked for ${name}`);
+    return null;
   }
 
   /** Host functions placed on an object of the app's realm. */

@@ -6,12 +6,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import vm from 'node:vm';
 
-import { AsyncStorageBacking, SecureStoreBacking } from './backing_stores';
-import { SqliteBacking } from './backing_sqlite';
+import { NativeAnimated } from './backing_animated';
 import { FilesBacking } from './backing_files';
 import { NetworkingBacking } from './backing_network';
+import { SqliteBacking } from './backing_sqlite';
+import { AsyncStorageBacking, SecureStoreBacking } from './backing_stores';
 import { WebViews } from './backing_webview';
-import { NativeAnimated } from './backing_animated';
 import type { Device } from './device_state';
 import type { FabricNode } from './fabric';
 import type { AndroidHost } from './host';

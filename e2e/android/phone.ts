@@ -8,8 +8,8 @@
  */
 import type { Yoga } from 'yoga-layout/load';
 
-import { assetRoot } from './backing_files';
 import type { AndroidApp } from './android_app';
+import { assetRoot } from './backing_files';
 import type { Device } from './device_state';
 import type { FabricNode, Frame } from './fabric';
 import { AndroidHost, ROOT_TAG } from './host';

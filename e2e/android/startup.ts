@@ -16,11 +16,11 @@ import path from 'node:path';
 
 import { AnyMap, originalPositionFor } from '@jridgewell/trace-mapping';
 
-import { REPO_ROOT } from '../../scripts/expo_cli';
 import { embeddedAppConfig, exportWithoutBytecode, readExport } from './android_app';
 import { phone as phoneDevice } from './device_state';
 import type { FabricNode } from './fabric';
 import { AndroidHost, ROOT_TAG } from './host';
+import { REPO_ROOT } from '../../scripts/expo_cli';
 
 export interface StartupOptions {
   /** The app config the APK embeds (ExponentConstants.manifest); `{}` when the app reads none. */
