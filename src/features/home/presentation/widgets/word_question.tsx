@@ -55,9 +55,9 @@ export function WordQuestion({ word, onAnswerSelected }: WordQuestionProps) {
 export const CARD_BOTTOM_GAP = 88;
 
 const styles = StyleSheet.create({
-  card: { flex: 1, marginTop: 8, alignItems: 'stretch' },
+  card: { flexGrow: 1, marginTop: 8, alignItems: 'stretch' },
   gap: { height: 16 },
-  spacer: { flex: 1 },
+  spacer: { flexGrow: 1 },
   buttons: { flexDirection: 'row' },
   button: { flex: 1 },
   buttonGap: { marginLeft: 16 },
