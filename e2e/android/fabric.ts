@@ -62,6 +62,10 @@ export class FabricUIManager {
     return this.byTag.get(tag);
   }
 
+  parentNode(tag: number): FabricNode | undefined {
+    return this.parentOf.get(tag);
+  }
+
   /** The DOM-like reads React Native's node API makes on the committed tree. */
   domApi(): Record<string, unknown> {
     const current = (node: unknown) => this.byTag.get((node as FabricNode | null)?.tag ?? -1);

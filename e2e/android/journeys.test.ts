@@ -57,30 +57,12 @@ after(async () => {
  */
 const KNOWN_FAULTS: { pattern: RegExp; fault: string }[] = [
   {
-    pattern: /^text cut or spilling \(landscape\): the answer card \(landscape\): /,
-    fault: 'in landscape the answer card does not fit: the example sentence shrinks to nothing',
-  },
-  {
     pattern: /\(font scale 1\.3\).*"(\d+ 点|低效|普通|高效)" needs/,
     fault: "large font sizes: the me page chart's labels outgrow their rows",
   },
   {
     pattern: /\(landscape\).*: RCTView label "设置" .* covered by the navigation bar/,
     fault: "in landscape the me page's settings button lies under the side navigation bar",
-  },
-  {
-    pattern:
-      /\(landscape\).*: RCTView text "下一个" .* covered by RCTView label "(记单词|进度|我的)"/,
-    fault: 'in landscape the answer card does not fit: 下一个 sits under the bar',
-  },
-  {
-    pattern: /^back on the phone sign-in form: the app answered "finish"/,
-    fault: 'back on the phone sign-in form leaves the app instead of closing the form',
-  },
-  {
-    pattern:
-      /《用户(服务协议|隐私政策)》.*covered by the navigation bar|label "同意用户隐私政策和用户服务协议".*covered by the navigation bar/,
-    fault: 'the agreement row sits 40 above the window bottom, under a three-button navigation bar',
   },
 ];
 
@@ -136,15 +118,16 @@ async function assertBack(
 async function signIn(t: TestContext, phone: Phone, checkBack = false): Promise<void> {
   if (phone.hasText('用户协议及隐私保护')) await phone.press(phone.byText('同意'));
   await assertReachable(t, phone, 'the welcome screen');
-  await phone.press(phone.byText('手机登录'));
-  if (phone.hasText('用户协议及隐私保护')) await phone.press(phone.byText('同意'));
+  const openForm = async () => {
+    await phone.press(phone.byText('手机登录'));
+    if (phone.hasText('用户协议及隐私保护')) await phone.press(phone.byText('同意'));
+  };
+  await openForm();
   await assertReachable(t, phone, 'the phone form');
   if (checkBack) {
     await assertBack(t, phone, 'the phone sign-in form', 'handled');
-    if (!phone.hasText('发验证码')) {
-      // The activity went to the background: bring it back and open the form again.
-      await phone.press(phone.byText('手机登录'));
-    }
+    // Closed by back, the form opens again the same way.
+    if (!phone.hasText('发验证码')) await openForm();
   }
   phoneNumber += 1;
   await phone.type(phone.textInput('请输入手机号'), String(phoneNumber));
@@ -177,6 +160,11 @@ describe('the Android app in the simulated host', () => {
         true,
       );
       await assertReachable(t, phone, 'the agreement dialog');
+      const video = phone.host.table.media.players.filter(({ kind }) => kind === 'video');
+      assert.ok(
+        video.some(({ playing }) => playing),
+        'the welcome video plays behind the agreement dialog',
+      );
       phone.close();
     },
   );

@@ -261,7 +261,12 @@ export interface LaidOut {
   clipped: Map<number, { text: string; needed: number; given: number }>;
 }
 
-export function layoutTree(yoga: YogaApi, roots: FabricNode[], device: Device): LaidOut {
+export function layoutTree(
+  yoga: YogaApi,
+  roots: FabricNode[],
+  device: Device,
+  scrolled: Map<number, { x: number; y: number }> = new Map(),
+): LaidOut {
   const config = yoga.Config.create();
   config.setPointScaleFactor(device.density);
   const set = setters(yoga);
@@ -339,7 +344,19 @@ export function layoutTree(yoga: YogaApi, roots: FabricNode[], device: Device): 
     }
     if (node.viewName === 'RCTText' || node.viewName === 'AndroidTextInput') return;
     const own = frames.get(node.tag)!;
-    node.children.forEach((child, index) => place(child, y.getChild(index), x, top, own));
+    // A scroll view moves its content by its offset, which never passes the content's end.
+    let offset = scrolled.get(node.tag) ?? { x: 0, y: 0 };
+    if (scrolled.has(node.tag) && node.children.length > 0) {
+      const content = y.getChild(0).getComputedLayout();
+      offset = {
+        x: Math.max(0, Math.min(offset.x, content.width - layout.width)),
+        y: Math.max(0, Math.min(offset.y, content.height - layout.height)),
+      };
+      scrolled.set(node.tag, offset);
+    }
+    node.children.forEach((child, index) =>
+      place(child, y.getChild(index), x - offset.x, top - offset.y, own),
+    );
   };
   roots.forEach((child, index) => place(child, root.getChild(index), 0, 0));
   root.freeRecursive();

@@ -135,9 +135,7 @@ export class MediaPlayers {
   readonly players: {
     kind: 'video' | 'audio';
     source: unknown;
-    playing: boolean;
-    muted: boolean;
-    loop: boolean;
+    readonly playing: boolean;
     emit: (event: string, payload: unknown) => void;
   }[] = [];
 }
@@ -899,9 +897,9 @@ function bindPlayer(
     const entry = {
       kind,
       source,
-      playing: false,
-      muted: false,
-      loop: false,
+      get playing() {
+        return player.playing === true;
+      },
       emit: (event: string, payload: unknown) => player.emit(event, host.toApp(payload)),
     };
     media.players.push(entry);

@@ -45,19 +45,20 @@ export async function launch({ app, device, settleMs = 3000 }: LaunchOptions): P
   const engine = await loadYoga();
   assetRoot.dir = app.exportDir;
   let laidOut: LaidOut = { frames: new Map(), clipped: new Map() };
+  const scrolled = new Map<number, { x: number; y: number }>();
   const host: AndroidHost = new AndroidHost({
     bundleSource: app.bundleSource,
     bundleFile: app.bundleFile,
     manifest: app.manifest,
     device,
     layout: (h) => {
-      laidOut = layoutTree(engine, h.fabric.roots.get(ROOT_TAG) ?? [], device);
+      laidOut = layoutTree(engine, h.fabric.roots.get(ROOT_TAG) ?? [], device, scrolled);
       return laidOut.frames;
     },
   });
   for (const [origin, target] of app.routes) host.table.network.routes.set(origin, target);
   host.start();
-  const phone = new Phone(host, device, () => laidOut);
+  const phone = new Phone(host, device, () => laidOut, scrolled);
   await phone.wait(settleMs);
   return phone;
 }
@@ -106,6 +107,8 @@ export class Phone {
     readonly host: AndroidHost,
     readonly device: Device,
     private readonly laidOut: () => LaidOut,
+    /** Each scroll view's content offset, as the user left it. */
+    private readonly scrolled: Map<number, { x: number; y: number }>,
   ) {}
 
   /** Lets virtual time pass; fails on anything the host did not know. */
@@ -152,13 +155,79 @@ export class Phone {
   }
 
   private find(matches: (node: FabricNode) => boolean, what: string): Element {
-    const found = this.visibleNodes().filter(({ node }) => matches(node));
+    let found = this.visibleNodes().filter(({ node }) => matches(node));
+    if (found.length === 0 && this.scrollToFind(matches)) {
+      found = this.visibleNodes().filter(({ node }) => matches(node));
+    }
     if (found.length === 0)
       throw new Error(
         `nothing on screen matches ${what}; shown: ${this.screenText().slice(0, 400)}`,
       );
     const { node, frame } = found[found.length - 1];
     return { node, frame, label: describe(node) };
+  }
+
+  /**
+   * A user scrolls to what is below the fold: the node's nearest scroll view moves it to the middle
+   * of its window, as far as its content goes, and the app hears the scroll.
+   */
+  private scrollToFind(matches: (node: FabricNode) => boolean): boolean {
+    const covered = this.underOtherScreens();
+    const candidates: FabricNode[] = [];
+    const visit = (nodes: FabricNode[]) => {
+      for (const node of nodes) {
+        if (node.props.display === 'none' || covered.has(node.tag)) continue;
+        if (matches(node)) candidates.push(node);
+        visit(node.children);
+      }
+    };
+    visit(this.roots);
+    for (const node of candidates.reverse()) {
+      let scroller = this.host.fabric.parentNode(node.tag);
+      while (scroller && !/ScrollView$/.test(scroller.viewName)) {
+        scroller = this.host.fabric.parentNode(scroller.tag);
+      }
+      if (!scroller) continue;
+      this.scrollBy(scroller, node);
+      return true;
+    }
+    return false;
+  }
+
+  private scrollBy(scroller: FabricNode, target: FabricNode): void {
+    const view = this.frameOf(scroller);
+    const content = scroller.children[0] ? this.frameOf(scroller.children[0]) : view;
+    const frame = this.frameOf(target);
+    const current = this.scrolled.get(scroller.tag) ?? { x: 0, y: 0 };
+    const horizontal = scroller.viewName === 'AndroidHorizontalScrollView';
+    const clamp = (value: number, max: number) => Math.max(0, Math.min(value, Math.max(0, max)));
+    const next = horizontal
+      ? {
+          x: clamp(
+            current.x + frame.x + frame.width / 2 - (view.x + view.width / 2),
+            content.width - view.width,
+          ),
+          y: 0,
+        }
+      : {
+          x: 0,
+          y: clamp(
+            current.y + frame.y + frame.height / 2 - (view.y + view.height / 2),
+            content.height - view.height,
+          ),
+        };
+    this.scrolled.set(scroller.tag, next);
+    this.host.markLayoutDirty();
+    this.host.dispatchViewEvent(scroller.tag, 'topScroll', {
+      target: scroller.tag,
+      contentOffset: next,
+      contentSize: { width: content.width, height: content.height },
+      layoutMeasurement: { width: view.width, height: view.height },
+      contentInset: { top: 0, left: 0, bottom: 0, right: 0 },
+      zoomScale: 1,
+      responderIgnoreScroll: true,
+    });
+    this.host.relayout();
   }
 
   /** The innermost text node showing exactly `text`. */
