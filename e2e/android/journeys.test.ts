@@ -22,6 +22,7 @@ import {
 } from './android_app';
 import { SecureStoreBacking } from './backing_stores';
 import { phone as phoneDevice, type Device } from './device_state';
+import type { FabricNode } from './fabric';
 import { launch, type Phone } from './phone';
 
 const TIMEOUT = 600_000;
@@ -65,6 +66,14 @@ const KNOWN_FAULTS: { pattern: RegExp; fault: string }[] = [
     fault: "in landscape the me page's settings button lies under the side navigation bar",
   },
 ];
+
+/** What an icon draws: every SVG node's shape and paint. */
+function svgPaths(node: FabricNode): unknown[] {
+  const own = node.viewName.startsWith('RNSVG')
+    ? [{ d: node.props.d, fill: node.props.fill, stroke: node.props.stroke }]
+    : [];
+  return own.concat(...node.children.map(svgPaths));
+}
 
 /** Findings must be none; those of a known fault are reported as its todo. */
 async function assertKnown(t: TestContext, findings: string[], what: string): Promise<void> {
@@ -253,18 +262,33 @@ describe('the Android app in the simulated host', () => {
       await assertReachable(t, phone, 'the progress page');
 
       await phone.press(phone.byLabel('记单词'));
-      const first = phone.screenText();
+      // The star's drawing: its outline and its filled form differ in their paths.
+      const star = () => JSON.stringify(svgPaths(phone.byLabel('收藏').node));
+      const unstarred = star();
+      await phone.press(phone.byLabel('收藏'));
+      const starred = star();
+      assert.notEqual(starred, unstarred, 'the star fills');
       const grades = ['陌生', '模糊', '记得'];
       const words: string[] = [];
+      const stars: string[] = [];
       for (let step = 0; step < 20; step++) {
         words.push(phone.screenText().split(' | ')[0]);
+        stars.push(star());
         await assertReachable(t, phone, `the question card of step ${step + 1}`);
         await phone.press(phone.byText(grades[step % 3]));
         await assertReachable(t, phone, `the answer card of step ${step + 1}`);
         await phone.press(phone.byText('下一个'));
       }
+      words.push(phone.screenText().split(' | ')[0]);
+      stars.push(star());
       assert.ok(new Set(words).size > 1, `the words change: ${words.join(', ')}`);
-      assert.ok(first.length > 0);
+      const again = words.indexOf(words[0], 1);
+      assert.ok(again > 0, `the words wrap to the first: ${words.join(', ')}`);
+      assert.equal(
+        stars[again],
+        starred,
+        'the first word keeps its star when it comes round again',
+      );
       phone.close();
     },
   );
@@ -284,9 +308,19 @@ describe('the Android app in the simulated host', () => {
   const DOCUMENT_CASES: {
     name: string;
     setup: (phone: Phone) => Promise<() => Promise<void>>;
-    banner: string | undefined;
+    /** The banner's text; undefined for the page itself, null for the loading content. */
+    banner: string | undefined | null;
   }[] = [
     { name: 'online', setup: async () => async () => {}, banner: undefined },
+    {
+      name: 'a page that never finishes',
+      setup: async (phone) => {
+        const website = String((app.manifest.extra as Record<string, unknown>).websiteUrl);
+        phone.host.table.webViews.hanging.add(`${website}/words/docs/legal/service_terms.html`);
+        return async () => {};
+      },
+      banner: null,
+    },
     {
       name: 'a main-frame 404',
       setup: async () => {
@@ -338,9 +372,17 @@ describe('the Android app in the simulated host', () => {
         await phone.press(phone.byText('用户协议'));
         await phone.wait(2000);
         const events = phone.host.table.webViews.eventsOf('online-web-view');
+        const refreshShown = () =>
+          phone.visibleNodes().some(({ node }) => node.props.accessibilityLabel === '刷新');
         if (banner === undefined) {
           assert.ok(phone.byLabel('刷新'), 'the page is shown with its refresh button');
           assert.equal(phone.hasText('网络连接失败'), false, phone.screenText());
+          // The page's title and text came back through the message bridge.
+          assert.ok(events.includes('message'), `events ${events.join(' → ')}`);
+        } else if (banner === null) {
+          assert.ok(phone.hasText('正在加载...'), `still loading: ${phone.screenText()}`);
+          assert.equal(refreshShown(), false);
+          assert.deepEqual(events, ['topLoadingStart']);
         } else {
           assert.ok(
             phone.hasText('网络连接失败'),
