@@ -69,7 +69,7 @@ const KNOWN_FAULTS: { pattern: RegExp; fault: string }[] = [
 
 /** What an icon draws: every SVG node's shape and paint. */
 function svgPaths(node: FabricNode): unknown[] {
-  const own = node.viewName.startsWith('RNSVG')
+  const own: unknown[] = node.viewName.startsWith('RNSVG')
     ? [{ d: node.props.d, fill: node.props.fill, stroke: node.props.stroke }]
     : [];
   return own.concat(...node.children.map(svgPaths));
