@@ -222,7 +222,17 @@ export async function exportBlankTemplate(workDir: string): Promise<string> {
     .pop()!;
   execFileSync('tar', ['xzf', packed], { cwd: workDir });
   const appDir = path.join(workDir, 'package');
-  execFileSync('npm', ['install', '--no-audit', '--no-fund'], { cwd: appDir, stdio: 'ignore' });
+  // The template may name a prerelease of a shared package the registry no longer has: it gets
+  // the app's versions of what both use, so the two run the same React Native.
+  const templateFile = path.join(appDir, 'package.json');
+  const template = JSON.parse(fs.readFileSync(templateFile, 'utf8')) as {
+    dependencies: Record<string, string>;
+  };
+  for (const name of Object.keys(template.dependencies)) {
+    if (pkg.dependencies[name]) template.dependencies[name] = pkg.dependencies[name];
+  }
+  fs.writeFileSync(templateFile, JSON.stringify(template, null, 2));
+  execFileSync('npm', ['install', '--no-audit', '--no-fund'], { cwd: appDir, stdio: 'inherit' });
   const out = path.join(workDir, 'android-js');
   await exportWithoutBytecode(appDir, out);
   return out;
