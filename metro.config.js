@@ -7,20 +7,24 @@ const { FileStore } = require('metro-cache');
 
 const config = getDefaultConfig(__dirname);
 
-// The host settings are baked into transformed modules, so the transform cache lives in this
-// checkout and is keyed by them: another checkout or a build with other hosts never shares it.
+// Transformed modules bake in inputs Metro's own cache keys miss: the host settings and build
+// flags, the public variables, and app.config.ts (with the settings module it loads), whose
+// manifest is inlined. The transform cache lives in this checkout and is keyed by them, so it is
+// kept from start to start, and another checkout or a build with other inputs never shares it.
+const bakedEnv = [
+  'CORVANE_API_BASE_URL',
+  'CORVANE_WEBSITE_URL',
+  'CORVANE_IMAGE_HOST',
+  'CORVANE_DEV_BUILD',
+  'NODE_ENV',
+  ...Object.keys(process.env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort(),
+];
+const bakedFiles = ['app.config.ts', 'src/app/config/build_settings.ts', 'package.json'];
 const settingsKey = createHash('sha256')
-  .update(
-    [
-      'CORVANE_API_BASE_URL',
-      'CORVANE_WEBSITE_URL',
-      'CORVANE_IMAGE_HOST',
-      'CORVANE_DEV_BUILD',
-      'NODE_ENV',
-    ]
-      .map((name) => `${name}=${process.env[name] ?? ''}`)
-      .join('\n'),
-  )
+  .update(bakedEnv.map((name) => `${name}=${process.env[name] ?? ''}`).join('\n'))
+  .update(bakedFiles.map((file) => fs.readFileSync(path.join(__dirname, file), 'utf8')).join('\n'))
   .digest('hex')
   .slice(0, 16);
 const cacheDir = path.join(__dirname, 'node_modules', '.cache');

@@ -48,8 +48,28 @@ function exportAndroid(projectDir: string, outDir: string): void {
 }
 
 /**
- * The blank template of the same SDK, installed from the registry and exported the same way, for
- * the web and for Android.
+ * The template's own pins may name a prerelease the registry no longer has (58.0.2 names
+ * react-native 0.88.0-rc.0); a new app of this SDK gets the versions the SDK names, as
+ * `expo install` reads them from the installed expo.
+ */
+function pinToSdk(packageJson: string, expoVersion: string): void {
+  const template = JSON.parse(fs.readFileSync(packageJson, 'utf8'));
+  const sdkVersions: Record<string, string> = JSON.parse(
+    fs.readFileSync(path.join(ROOT, 'node_modules', 'expo', 'bundledNativeModules.json'), 'utf8'),
+  );
+  for (const field of ['dependencies', 'devDependencies']) {
+    const deps: Record<string, string> = template[field] ?? {};
+    for (const name of Object.keys(deps)) {
+      const pinned = name === 'expo' ? expoVersion : sdkVersions[name];
+      if (pinned) deps[name] = pinned;
+    }
+  }
+  fs.writeFileSync(packageJson, JSON.stringify(template, null, 2));
+}
+
+/**
+ * The blank template of the same SDK, at the SDK's versions, installed from the registry and
+ * exported the same way, for the web and for Android.
  */
 export function buildBaseline(workDir: string): { web: string; android: string } {
   const pkg = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8'));
@@ -66,6 +86,7 @@ export function buildBaseline(workDir: string): { web: string; android: string }
     .pop()!;
   run('tar', ['xzf', tgz], workDir);
   const appDir = path.join(workDir, 'package');
+  pinToSdk(path.join(appDir, 'package.json'), String(pkg.dependencies.expo));
   run('npm', ['install', '--no-audit', '--no-fund'], appDir);
   run('npx', ['expo', 'install', 'react-native-web', 'react-dom', '@expo/metro-runtime'], appDir);
   const web = path.join(workDir, 'dist');

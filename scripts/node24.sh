@@ -1,3 +1,4 @@
+#!/usr/bin/env bash
 # Node 24 for this checkout. The machine's own node is used when it is 24.11 or later 24.x;
 # otherwise the pinned Node 24 and its npm (.node/package.json, locked with their hashes) are
 # installed from the npm registry into .node/ and put first on PATH.

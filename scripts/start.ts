@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 
 import { readServerConfig } from '../server/config';
+import { DEV_SERVER_PORT } from '../server/cors';
 import { startServer } from '../server/server';
 import { bold, printBackendLine, signInLine } from './console_lines';
 import { EXPO_BIN, EXPO_ENV, REPO_ROOT, WEB_PUBLIC_ENV, hostsAt } from './expo_cli';
@@ -12,32 +13,42 @@ function appFacingUrl(host: string, port: number): string {
   return `http://${shown}:${port}`;
 }
 
-function devServerUrl(args: string[]): string {
+function devServerPort(args: string[]): number {
   const index = args.findIndex((arg) => arg === '--port' || arg === '-p');
-  const port = index >= 0 ? args[index + 1] : undefined;
-  return `http://localhost:${port ?? '8081'}`;
+  const port = Number(index >= 0 ? args[index + 1] : undefined);
+  return Number.isInteger(port) && port > 0 ? port : DEV_SERVER_PORT;
 }
 
 /** `npm start [-- expo start options]`: the development backend and the Expo dev server. */
 async function run(args: string[]): Promise<void> {
   const config = readServerConfig(process.env);
-  await buildWebFonts();
-  const backend = await startServer({ ...config, log: printBackendLine });
+  const started = Date.now();
+  const { cut } = await buildWebFonts((files) =>
+    console.log(
+      `Cutting the browser's Chinese font into ${files} files (build/web/fonts): about 40 s, once; later starts reuse them …`,
+    ),
+  );
+  if (cut > 0) console.log(`Fonts cut in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
+  const devPort = devServerPort(args);
+  const backend = await startServer({ ...config, devServerPort: devPort, log: printBackendLine });
   const backendUrl = appFacingUrl(config.host, backend.port);
   console.log(
-    `App (web):  ${bold(devServerUrl(args))}  — the Expo dev server; open it in a browser`,
+    `App (web):  ${bold(`http://localhost:${devPort}`)}  — the Expo dev server; open it in a browser`,
   );
   console.log(signInLine(config.smsCode));
   console.log(
     `Backend:    ${backend.url}  — the app's API, legal documents and avatar (database ${config.dbPath})`,
   );
+  console.log(`Android:    adb reverse tcp:${devPort} tcp:${devPort}   (the dev server)`);
+  console.log(`            adb reverse tcp:${backend.port} tcp:${backend.port}   (the backend)`);
+  console.log('            then open the development build');
   console.log(
-    `Android:    adb reverse tcp:${backend.port} tcp:${backend.port}, then open the development build`,
+    'Expo may warn that it could not download React Native DevTools: harmless offline, it uses the copy it ships.',
   );
   console.log('');
 
-  // --clear: Metro's transform cache would keep the host settings of an earlier start.
-  const expo = spawn(EXPO_BIN, ['start', '--clear', ...args], {
+  // Metro's transform cache is kept: metro.config.js keys it by every input it cannot see.
+  const expo = spawn(EXPO_BIN, ['start', ...args], {
     cwd: REPO_ROOT,
     stdio: 'inherit',
     // No QR code: it offers Expo Go, which cannot run this app.

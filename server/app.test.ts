@@ -133,8 +133,12 @@ describe('client mistakes get an envelope with a non-zero code', () => {
 });
 
 describe('CORS for the Expo dev server', () => {
-  it.each(['http://localhost:8081', 'http://127.0.0.1:8081'])('allows %s', async (origin) => {
-    const t = await testApp();
+  it.each([
+    ['http://localhost:8081', undefined],
+    ['http://127.0.0.1:8081', undefined],
+    ['http://localhost:19006', 19006],
+  ])('allows %s (dev server port %s)', async (origin, devServerPort) => {
+    const t = await testApp({ devServerPort });
     const preflight = await t.request('OPTIONS', SEND, {
       headers: {
         origin,
@@ -151,10 +155,13 @@ describe('CORS for the Expo dev server', () => {
     expect(reply.headers.get('access-control-allow-origin')).toBe(origin);
   });
 
-  it('gives other origins no CORS headers', async () => {
-    const t = await testApp();
+  it.each([
+    ['http://evil.example', undefined],
+    ['http://localhost:8081', 19006],
+  ])('gives %s no CORS headers (dev server port %s)', async (origin, devServerPort) => {
+    const t = await testApp({ devServerPort });
     const reply = await t.request('GET', '/words/docs/legal/privacy_policy.html', {
-      headers: { origin: 'http://evil.example' },
+      headers: { origin },
     });
     expect(reply.headers.get('access-control-allow-origin')).toBeNull();
   });
@@ -237,7 +244,11 @@ describe('web build', () => {
     const t = await testApp();
     const reply = await t.request('GET', '/');
     expect(reply.status).toBe(404);
-    expect(reply.text).toContain('npm run web:export');
+    expect(reply.text).toContain('href="http://localhost:8081"');
+    expect(reply.text).toContain('npm run serve:web');
+    expect(reply.text).not.toContain('web:export');
+    const other = await testApp({ devServerPort: 19006 });
+    expect((await other.request('GET', '/')).text).toContain('href="http://localhost:19006"');
   });
 });
 

@@ -5,7 +5,7 @@ import type { Duplex } from 'node:stream';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import type { AttemptLimits } from './attempt_limits';
-import { DEV_ORIGINS, registerCors } from './cors';
+import { DEV_SERVER_PORT, devOrigins, registerCors } from './cors';
 import { ClientError, ErrorCode, type ErrorCodeValue, failure, invalidRequest } from './envelope';
 import { LEGAL_DOCS_DIR, PUBLIC_DIR } from './paths';
 import { registerAccountRoutes } from './routes/account_routes';
@@ -57,6 +57,8 @@ export interface AppOptions {
   sessionsPerUser?: number;
   attemptLimits?: Partial<AttemptLimits>;
   connectionLimits?: Partial<ConnectionLimits>;
+  /** The port of the Expo dev server whose pages may call this backend; 8081 when absent. */
+  devServerPort?: number;
 }
 
 /** Paths answered with JSON envelopes, never with the web build. */
@@ -203,7 +205,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     reply.code(404).send(failure(ErrorCode.notFound, notFoundMessage(request.method, request.url))),
   );
 
-  registerCors(app, DEV_ORIGINS);
+  const devServerPort = options.devServerPort ?? DEV_SERVER_PORT;
+  registerCors(app, devOrigins(devServerPort));
   const imageHost = () => options.imageHost ?? ownOrigin(app.server.address());
   registerAccountRoutes(app, { smsCodes, store, now, imageHost });
   registerLegalDocs(app, { docsDir: options.docsDir ?? LEGAL_DOCS_DIR, state: docs });
@@ -222,7 +225,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
         .code(404)
         .send(failure(ErrorCode.notFound, notFoundMessage(request.method, request.url)));
     }
-    return serveWebBuild(request, reply, options.webDist);
+    return serveWebBuild(request, reply, options.webDist, devServerPort);
   });
 
   return app;

@@ -1,7 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 
-/** Origins of the Expo dev server, which loads the app from another port. */
-export const DEV_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+/** Origins of the Expo dev server on `port`, which loads the app from another port than ours. */
+export const devOrigins = (port: number) => [
+  `http://localhost:${port}`,
+  `http://127.0.0.1:${port}`,
+];
+
+/** The dev server's own default port. */
+export const DEV_SERVER_PORT = 8081;
 
 export function registerCors(app: FastifyInstance, origins: readonly string[]): void {
   const allowed = new Set(origins);

@@ -88,9 +88,16 @@ export function sendFile(request: FastifyRequest, reply: FastifyReply, file: str
   return reply.header('Content-Length', size).send(fs.createReadStream(file));
 }
 
-const NO_BUILD_PAGE =
-  '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>Corvane dev backend</title></head>' +
-  '<body><p>还没有网页构建。运行 <code>npm run web:export</code> 后刷新，或用 <code>npm start</code> 打开开发服务器。</p></body></html>';
+/** What the backend shows for the app's pages when it has no web build to serve. */
+function noBuildPage(devServerPort: number): string {
+  const address = `http://localhost:${devServerPort}`;
+  return (
+    '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>Corvane dev backend</title></head>' +
+    '<body><p>这是开发后端（接口、法律文档和头像），这里没有网页构建。</p>' +
+    `<p>打开应用：<code>npm start</code> 启动的开发服务器 <a href="${address}">${address}</a>，` +
+    '或者运行 <code>npm run serve:web</code>，由后端提供可以登录的网页构建。</p></body></html>'
+  );
+}
 
 /**
  * Serves the exported web build. A path that names no file gets index.html, so a
@@ -100,6 +107,7 @@ export function serveWebBuild(
   request: FastifyRequest,
   reply: FastifyReply,
   webDist: string,
+  devServerPort: number,
 ): FastifyReply {
   // expo-sqlite's web worker needs a cross-origin-isolated page.
   reply
@@ -116,6 +124,7 @@ export function serveWebBuild(
     return reply.code(404).type('text/plain; charset=utf-8').send('No such file');
   }
   const index = path.join(webDist, 'index.html');
-  if (!isFile(index)) return reply.code(404).type('text/html; charset=utf-8').send(NO_BUILD_PAGE);
+  if (!isFile(index))
+    return reply.code(404).type('text/html; charset=utf-8').send(noBuildPage(devServerPort));
   return sendFile(request, reply, index);
 }

@@ -227,7 +227,10 @@ async function notoCharacterSets(app: string[]): Promise<string[][]> {
  * The web fonts: Inter per weight at a fixed path (the loader awaits it), Noto Sans SC in slices
  * named by their inputs, and the style sheet declaring the slices. Files already cut are kept.
  */
-export async function buildWebFonts(): Promise<{ files: number; cut: number }> {
+export async function buildWebFonts(
+  /** Told how many files are to be cut, before a run that cuts any. */
+  onCut?: (files: number) => void,
+): Promise<{ files: number; cut: number }> {
   const version = toolVersion();
   const app = appCharacters(ROOT);
   const keysFile = path.join(WEB_FONTS_DIR, 'keys.json');
@@ -268,6 +271,7 @@ export async function buildWebFonts(): Promise<{ files: number; cut: number }> {
     }
     manifest.slices.push({ ranges: encodeRanges(chars), files });
   }
+  if (jobs.length > 0) onCut?.(jobs.length);
   await cutAll(jobs, 4);
   const written = new Set([...Object.keys(keys), 'keys.json', path.basename(WEB_NOTO_MANIFEST)]);
   for (const entry of fs.readdirSync(WEB_FONTS_DIR, { recursive: true, withFileTypes: true })) {

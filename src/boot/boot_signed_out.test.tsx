@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { bootAsAndroidRelease, FIRST_SCREEN_WAIT } from '@/test_support/android_host';
+import { bootAsAndroidRelease, firstScreenText } from '@/test_support/android_host';
 
 test('signed out, the host runs "main" at once and start-up ends on the welcome screen', async () => {
   const device = await bootAsAndroidRelease();
@@ -14,7 +14,7 @@ test('signed out, the host runs "main" at once and start-up ends on the welcome 
   expect(device.hideSplash).not.toHaveBeenCalled();
   // A first launch opens the agreement dialog over the welcome screen a frame after it shows,
   // which hides the screen from queries: waiting for the screen alone would race the dialog.
-  expect(await screen.findByText('用户协议及隐私保护', {}, FIRST_SCREEN_WAIT)).toBeTruthy();
+  expect(await firstScreenText('用户协议及隐私保护')).toBeTruthy();
   expect(screen.getByText('手机登录', { includeHiddenElements: true })).toBeTruthy();
   expect(device.hideSplash).toHaveBeenCalled();
   expect(device.exitApp).not.toHaveBeenCalled();

@@ -2,7 +2,6 @@ import { Asset } from 'expo-asset';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { documentFontFaceCss, documentFontFile } from '../design_system/typography/orvel_fonts.web';
 import {
   controllerOf,
   isNavigableUrl,
@@ -10,6 +9,7 @@ import {
   SharedWebViewController,
   type WebViewSource,
 } from './web_view_controller';
+import { answerFontRequest, FRAME_FONTS, keepFontsFor } from './web_view_fonts.web';
 import type { HtmlAsset, WebViewModule } from './web_view_types';
 
 export type { NavigationDecision, WebViewController, WebViewDelegate } from './web_view_types';
@@ -40,30 +40,6 @@ const BRIDGE = `(function () {
       host.postMessage({ type: 'webview:result', token: message.token, ok: false, error: String(error) }, '*');
     }
   });
-  // A face whose file the frame may not fetch (a dev server refusing its opaque origin) is asked
-  // of the app, which has the same file at hand, and added again from the bytes it sends.
-  var refused = {};
-  if (window.FontFace && document.fonts) {
-    document.fonts.addEventListener('loadingerror', function (event) {
-      event.fontfaces.forEach(function (face) {
-        var key = face.family + ' ' + face.weight + ' ' + face.unicodeRange;
-        if (refused[key]) return;
-        refused[key] = face;
-        host.postMessage({
-          type: 'webview:font', family: face.family, weight: face.weight, range: face.unicodeRange
-        }, '*');
-      });
-    });
-    window.addEventListener('message', function (event) {
-      var message = event.data;
-      if (event.source !== host || !message || message.type !== 'webview:font-data') return;
-      var face = refused[message.family + ' ' + message.weight + ' ' + message.range];
-      if (!face) return;
-      document.fonts.add(new FontFace(face.family, message.data, {
-        weight: face.weight, style: face.style, unicodeRange: face.unicodeRange
-      }));
-    });
-  }
   document.addEventListener('click', function (event) {
     var link = event.target && event.target.closest ? event.target.closest('a[href]') : null;
     if (!link) return;
@@ -84,10 +60,10 @@ function escapeAttribute(text: string): string {
 
 /**
  * The fetched page as the frame's document: relative links resolve against `url`, and the
- * faces in `fontFaces` come before the page's own style sheets.
+ * bridge and the font script run before the page's own scripts.
  */
-export function frameDocument(html: string, url: string, fontFaces: string): string {
-  const preamble = `<base href="${escapeAttribute(url)}"><style>${fontFaces}</style><script>${BRIDGE}</script>`;
+export function frameDocument(html: string, url: string): string {
+  const preamble = `<base href="${escapeAttribute(url)}"><script>${BRIDGE}</script><script>${FRAME_FONTS}</script>`;
   const head = /<head(\s[^>]*)?>/i.exec(html);
   if (head)
     return (
@@ -103,27 +79,6 @@ export function frameDocument(html: string, url: string, fontFaces: string): str
       html.slice(root.index + root[0].length)
     );
   return `<head>${preamble}</head>` + html;
-}
-
-// The app's own Chinese face, so that a document naming it draws Chinese on machines without one.
-// Without the slice list the document still shows, in the browser's own faces.
-let fontFaces: Promise<string> | undefined;
-const frameFontFaces = () => (fontFaces ??= documentFontFaceCss().catch(() => ''));
-
-// The bytes of each file a frame asked for, read once for the whole session.
-const fontFiles = new Map<string, Promise<ArrayBuffer>>();
-
-function fontFileBytes(address: string): Promise<ArrayBuffer> {
-  let bytes = fontFiles.get(address);
-  if (!bytes) {
-    bytes = fetch(address).then((response) => {
-      if (!response.ok) throw new Error(`font file answered ${response.status}`);
-      return response.arrayBuffer();
-    });
-    fontFiles.set(address, bytes);
-    bytes.catch(() => fontFiles.delete(address));
-  }
-  return bytes;
 }
 
 type Frame =
@@ -154,9 +109,11 @@ function assetText(asset: HtmlAsset): Promise<string> {
   return text;
 }
 
-/** Fetches the asset's text now so that it can be shown later without the network. */
+/** Fetches the asset's text, and the faces it is drawn in, so that it shows without the network. */
 export const preloadHtmlAsset: WebViewModule['preloadHtmlAsset'] = (asset) => {
-  void assetText(asset).catch(() => undefined);
+  void assetText(asset)
+    .then(keepFontsFor)
+    .catch(() => undefined);
 };
 
 /** 128 random bits from the browser's secure source, as hex. */
@@ -206,9 +163,8 @@ export const PlatformWebView: WebViewModule['PlatformWebView'] = (props) => {
         delegate.onResourceError?.('file', messageOf(error));
         return;
       }
-      const faces = await frameFontFaces();
       if (load !== loads.current.latest) return;
-      show({ mode: 'document', key: load, url, html: frameDocument(html, url, faces) });
+      show({ mode: 'document', key: load, url, html: frameDocument(html, url) });
     };
     const openUrl = async (url: string) => {
       const load = ++loads.current.latest;
@@ -240,9 +196,8 @@ export const PlatformWebView: WebViewModule['PlatformWebView'] = (props) => {
         delegate.onResourceError?.('io', messageOf(error));
         return;
       }
-      const faces = await frameFontFaces();
       if (stale()) return;
-      show({ mode: 'document', key: load, url, html: frameDocument(html, url, faces) });
+      show({ mode: 'document', key: load, url, html: frameDocument(html, url) });
     };
     return (source: WebViewSource) => {
       loads.current.current = source;
@@ -261,21 +216,8 @@ export const PlatformWebView: WebViewModule['PlatformWebView'] = (props) => {
           value: message.value,
           error: typeof message.error === 'string' ? message.error : undefined,
         });
-      } else if (
-        message.type === 'webview:font' &&
-        typeof message.family === 'string' &&
-        typeof message.weight === 'string' &&
-        typeof message.range === 'string'
-      ) {
-        const { family, weight, range } = message;
-        const target = event.source as Window;
-        void documentFontFile(family, weight, range)
-          .then(async (address) => {
-            if (address === undefined) return;
-            const data = await fontFileBytes(address);
-            target.postMessage({ type: 'webview:font-data', family, weight, range, data }, '*');
-          })
-          .catch(() => undefined);
+      } else if (message.type === 'webview:fonts') {
+        answerFontRequest(message.text, event.source as Window);
       } else if (message.type === 'webview:navigate' && typeof message.url === 'string') {
         const url = message.url;
         const decision = controller.delegate.onNavigationRequest?.(url) ?? 'navigate';

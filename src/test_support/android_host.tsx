@@ -10,7 +10,7 @@
  * expo-audio and expo-video cannot load under jest at all, so their adapters are faked.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { createElement, type ComponentType } from 'react';
 import { AppRegistry, BackHandler, type RootTag } from 'react-native';
 
@@ -20,6 +20,21 @@ jest.setTimeout(240_000);
 
 /** How long a boot test waits for the first screen. */
 export const FIRST_SCREEN_WAIT = { timeout: 200_000 };
+
+/**
+ * The first screen's `text`, once it is shown, after the two frames in which the stack opens its
+ * first card: those updates land within act, not after the test.
+ */
+export async function firstScreenText(text: string) {
+  const found = await screen.findByText(text, {}, FIRST_SCREEN_WAIT);
+  await act(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+  return found;
+}
 
 jest.mock('react-native/Libraries/ReactNative/renderApplication', () => ({
   __esModule: true,

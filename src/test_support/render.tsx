@@ -2,10 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { ParamListBase } from '@react-navigation/native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { render, type RenderResult } from '@testing-library/react-native';
+import { act, fireEvent, render, type RenderResult } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { authProvider } from '@/app/providers/auth_provider';
 import { ROOT_SCREEN_OPTIONS, ROOT_SCREENS } from '@/app/routes/app_navigator';
@@ -97,7 +98,8 @@ export async function renderWithApp(
               initialState={{ routes: [{ name: SUBJECT, params: { location } }] }}
             >
               <Stack.Navigator screenOptions={ROOT_SCREEN_OPTIONS}>
-                <Stack.Screen name={SUBJECT} component={Subject} />
+                {/* The subject is the first page: it has no page to slide in over. */}
+                <Stack.Screen name={SUBJECT} component={Subject} options={{ animation: 'none' }} />
                 {ROOT_SCREENS.map(({ name, getComponent, options }) => {
                   const standIn = (screens as Partial<Record<string, ComponentType>>)[name];
                   return (
@@ -117,8 +119,30 @@ export async function renderWithApp(
       </GestureHandlerRootView>
     </ProviderScope>,
   );
+  // Holders the first render made settle their first state in promise callbacks, and the stack
+  // opens its first card two frames after mount: both within act. Under fake timers the frames
+  // come when the test moves the clock.
+  const fakeTimers = 'clock' in setTimeout;
+  await act(
+    () =>
+      new Promise<void>((resolve) => {
+        if (fakeTimers) resolve();
+        else requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+      }),
+  );
   return Object.assign(result, {
     appContainer: container,
     router: container.read(routerProvider),
+  });
+}
+
+/**
+ * Presses `element` under fake timers and lets the page transition it starts run to its end,
+ * all within act.
+ */
+export async function tapThrough(element: ReactTestInstance): Promise<void> {
+  await act(async () => {
+    fireEvent.press(element);
+    jest.advanceTimersByTime(1000);
   });
 }

@@ -82,8 +82,15 @@ async function startApp(signedIn: boolean, devRoutes?: boolean) {
   return { router, auth: container.read(authProvider) };
 }
 
+// Page transitions run on timers: each step lets them finish within act.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 const run = async (step: () => void) => {
-  await act(async () => step());
+  await act(async () => {
+    step();
+    jest.advanceTimersByTime(1000);
+  });
 };
 
 test('a signed-out start at "/" shows the welcome screen at /login/step1?from=/', async () => {

@@ -20,7 +20,7 @@ export const NOTO_SANS_SC_FAMILY: Readonly<Record<OrvelFontWeight, string>> = {
 export const ORVEL_FONT_WEIGHTS: readonly OrvelFontWeight[] = [400, 500, 600, 700];
 
 /** The loaded weight closest to the asked one ("bold" and "normal" included). */
-export function orvelFontWeight(weight: TextStyle['fontWeight']): OrvelFontWeight {
+export function orvelFontWeight(weight: TextStyle['fontWeight'] | number): OrvelFontWeight {
   const numeric =
     weight === undefined || weight === 'normal'
       ? 400

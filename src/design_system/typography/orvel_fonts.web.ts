@@ -3,9 +3,17 @@ import { useEffect } from 'react';
 
 import { logger } from '@/core/log/logging';
 
-import { INTER_FAMILY, NOTO_SANS_SC_FAMILY, ORVEL_FONT_WEIGHTS } from './orvel_font_family';
+import {
+  INTER_FAMILY,
+  NOTO_SANS_SC_FAMILY,
+  ORVEL_FONT_WEIGHTS,
+  orvelFontWeight,
+  type OrvelFontWeight,
+} from './orvel_font_family';
 import type { OrvelFontsModule } from './orvel_fonts_types';
 import {
+  drawingSlices,
+  slicesFor,
   unicodeRangeOf,
   WEB_FONTS_ROOT,
   WEB_NOTO_MANIFEST,
@@ -59,44 +67,35 @@ async function declareFallbackFaces(): Promise<void> {
 }
 
 /** The family the legal documents name first for Chinese text. */
-const DOCUMENT_CHINESE_FAMILY = 'NotoSansSC';
+export const DOCUMENT_CHINESE_FAMILY = 'NotoSansSC';
 
-/**
- * The app's Chinese slices as one family with its weights, for documents shown in a frame: the
- * browser has no Chinese face of its own on many machines.
- */
-export async function documentFontFaceCss(): Promise<string> {
-  const rules: string[] = [];
-  for (const slice of (await notoManifest()).slices) {
-    const unicodeRange = unicodeRangeOf(slice.ranges);
-    for (const weight of ORVEL_FONT_WEIGHTS) {
-      const source = JSON.stringify(sliceAddress(slice.files[weight]));
-      rules.push(
-        `@font-face{font-family:${JSON.stringify(DOCUMENT_CHINESE_FAMILY)};font-weight:${weight};src:url(${source}) format("woff2");font-display:swap;unicode-range:${unicodeRange}}`,
-      );
-    }
-  }
-  return rules.join('\n');
+/** One face of that family: a slice file in one weight. */
+export interface DocumentFace {
+  readonly weight: OrvelFontWeight;
+  readonly unicodeRange: string;
+  readonly address: string;
 }
 
-const normalRange = (range: string) => range.replace(/\s+/g, '').toUpperCase();
+let drawing: Promise<{ manifest: NotoManifest; slices: Map<number, number> }> | undefined;
+
+function drawingOf() {
+  drawing ??= notoManifest().then((list) => ({ manifest: list, slices: drawingSlices(list) }));
+  drawing.catch(() => (drawing = undefined));
+  return drawing;
+}
 
 /**
- * The address of the slice file behind a face the frame names (family, weight and range), or
- * undefined when the app has no such file. A frame whose own request for it was refused gets the
- * bytes from the app.
+ * The faces that draw `text` in `weight` (any CSS weight; the nearest one cut is used): for each
+ * character, the slice the app itself would draw it from.
  */
-export async function documentFontFile(
-  family: string,
-  weight: string,
-  unicodeRange: string,
-): Promise<string | undefined> {
-  const match = ORVEL_FONT_WEIGHTS.find((w) => String(w) === weight);
-  if (family.replace(/"/g, '') !== DOCUMENT_CHINESE_FAMILY || match === undefined) return undefined;
-  const slice = (await notoManifest()).slices.find(
-    (candidate) => normalRange(unicodeRangeOf(candidate.ranges)) === normalRange(unicodeRange),
-  );
-  return slice && sliceAddress(slice.files[match]);
+export async function documentFaces(text: string, weight: number): Promise<DocumentFace[]> {
+  const { manifest, slices } = await drawingOf();
+  const cut = orvelFontWeight(weight);
+  return slicesFor(slices, text).map((index) => ({
+    weight: cut,
+    unicodeRange: unicodeRangeOf(manifest.slices[index].ranges),
+    address: sliceAddress(manifest.slices[index].files[cut]),
+  }));
 }
 
 export const useOrvelFonts: OrvelFontsModule['useOrvelFonts'] = () => {

@@ -18,17 +18,48 @@ export interface NotoManifest {
   slices: { ranges: string; files: Record<OrvelFontWeight, string> }[];
 }
 
-/** `ranges` of a manifest slice as a CSS unicode-range. */
-export function unicodeRangeOf(ranges: string): string {
-  const parts: string[] = [];
+/** `ranges` of a manifest slice as [first, last] code point pairs. */
+export function codePointRangesOf(ranges: string): [number, number][] {
+  const pairs: [number, number][] = [];
   let next = 0;
   for (const item of ranges.split(',')) {
     const [gap, extra = '0'] = item.split('.');
     const start = next + parseInt(gap, 36);
     const end = start + parseInt(extra, 36);
-    const hex = (n: number) => n.toString(16).toUpperCase();
-    parts.push(start === end ? `U+${hex(start)}` : `U+${hex(start)}-${hex(end)}`);
+    pairs.push([start, end]);
     next = end + 1;
   }
-  return parts.join(',');
+  return pairs;
+}
+
+/** `ranges` of a manifest slice as a CSS unicode-range. */
+export function unicodeRangeOf(ranges: string): string {
+  const hex = (n: number) => n.toString(16).toUpperCase();
+  return codePointRangesOf(ranges)
+    .map(([start, end]) => (start === end ? `U+${hex(start)}` : `U+${hex(start)}-${hex(end)}`))
+    .join(',');
+}
+
+/**
+ * The index of the slice that draws each character: the last one listing it, as the browser
+ * picks among faces whose ranges overlap.
+ */
+export function drawingSlices(manifest: NotoManifest): Map<number, number> {
+  const slices = new Map<number, number>();
+  manifest.slices.forEach((slice, index) => {
+    for (const [start, end] of codePointRangesOf(slice.ranges)) {
+      for (let code = start; code <= end; code++) slices.set(code, index);
+    }
+  });
+  return slices;
+}
+
+/** The slices, in manifest order, that draw the characters of `text`. */
+export function slicesFor(drawing: Map<number, number>, text: string): number[] {
+  const used = new Set<number>();
+  for (const char of text) {
+    const slice = drawing.get(char.codePointAt(0)!);
+    if (slice !== undefined) used.add(slice);
+  }
+  return [...used].sort((a, b) => a - b);
 }

@@ -174,8 +174,10 @@ const widgets: Case[] = [
 ];
 
 describe('every pressable has a role and a name', () => {
-  test.each(widgets)('$name', ({ element, announced }) => {
+  test.each(widgets)('$name', async ({ element, announced }) => {
     render(element);
+    // What a widget starts on its first frame (the word block's pronunciation) happens in act.
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
     expect(announcedPressables()).toEqual(announced);
   });
 

@@ -57,7 +57,7 @@ test('the background is the fifth art picture', async () => {
 
 test('a tap on a cell switches page and icons', async () => {
   await showHome();
-  fireEvent.press(tab('我的'));
+  await act(async () => fireEvent.press(tab('我的')));
   expect(selected('我的')).toBe(true);
   expect(icon('assets/icons/me_fill.svg')).toBeTruthy();
   expect(icon('assets/icons/book.svg')).toBeTruthy();
@@ -76,7 +76,7 @@ test('the memorise page keeps its word, card and star while another page is show
 
   fireEvent.press(tab('进度'));
   expect(screen.queryByText('knowledge')).toBeNull();
-  fireEvent.press(tab('我的'));
+  await act(async () => fireEvent.press(tab('我的')));
   fireEvent.press(tab('记单词'));
 
   expect(screen.getByText('knowledge')).toBeTruthy();
@@ -108,7 +108,7 @@ test('the gear opens the settings and the change icon opens the library', async 
   });
   expect(screen.queryByText('选择词包')).toBeNull();
 
-  fireEvent.press(tab('我的'));
+  await act(async () => fireEvent.press(tab('我的')));
   fireEvent.press(screen.getByRole('button', { name: '设置' }));
   act(() => {
     jest.advanceTimersByTime(1000);
@@ -121,7 +121,7 @@ test('the plan icon does nothing and the me page has an empty tab bar', async ()
   const plan = screen.getByLabelText('计划');
   fireEvent.press(plan);
   expect(screen.getByText('在背词书进度')).toBeTruthy();
-  fireEvent.press(tab('我的'));
+  await act(async () => fireEvent.press(tab('我的')));
   expect(screen.queryAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual([
     '记单词',
     '进度',

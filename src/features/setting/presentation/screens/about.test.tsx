@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { AppConfig } from '@/app/config/app_config';
 import { navigateToWithSlide } from '@/core/utils/navigate';
 import { FakeWebView } from '@/test_support/fake_web_view';
-import { renderWithApp } from '@/test_support/render';
+import { renderWithApp, tapThrough } from '@/test_support/render';
 import { scrollReach } from '@/test_support/scroll_reach';
 
 import { AboutScreen } from './about';
@@ -21,14 +21,19 @@ function Opener() {
   );
 }
 
+// Pages slide in and out on timers: each tap lets its transition finish within act.
 beforeEach(async () => {
+  jest.useFakeTimers();
   web = new FakeWebView();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   await renderWithApp(<Opener />, { overrides: [web.override] });
-  await act(async () => fireEvent.press(screen.getByText('open')));
+  await tapThrough(screen.getByText('open'));
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
 test('shows the logo above exactly three documents, in order, and no version text', () => {
   expect(screen.getByText('关于Corvane')).toBeOnTheScreen();
@@ -52,7 +57,7 @@ test.each([
   ['隐私政策', '隐私政策', '/words/docs/legal/privacy_policy.html'],
   ['儿童隐私政策', '隐私政策', '/words/docs/legal/children_privacy_policy.html'],
 ])('the row "%s" opens the document titled "%s"', async (row, title, urlPath) => {
-  await act(async () => fireEvent.press(screen.getByText(row)));
+  await tapThrough(screen.getByText(row));
   expect(web.controllers.flatMap((controller) => controller.urls)).toEqual([
     AppConfig.websiteUrl + urlPath,
   ]);
@@ -61,7 +66,7 @@ test.each([
   expect(screen.queryByText('关于Corvane')).toBeNull();
   expect(screen.queryByText('儿童隐私政策')).toBeNull();
   expect(screen.getByText('正在加载...')).toBeOnTheScreen();
-  await act(async () => fireEvent.press(screen.getAllByLabelText('返回').at(-1)!));
+  await tapThrough(screen.getAllByLabelText('返回').at(-1)!);
   expect(screen.queryByText('正在加载...')).toBeNull();
   expect(screen.getByText('儿童隐私政策')).toBeOnTheScreen();
 });

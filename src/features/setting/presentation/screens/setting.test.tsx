@@ -11,7 +11,7 @@ import { secureStore } from '@/platform/secure_store';
 import { FakeWebView } from '@/test_support/fake_web_view';
 import { captureLog } from '@/test_support/log_capture';
 import { NAMED_SCREENS } from '@/test_support/named_screens';
-import { renderWithApp } from '@/test_support/render';
+import { renderWithApp, tapThrough } from '@/test_support/render';
 
 import { AccountSecurityScreen } from './account_security';
 import { SettingScreen } from './setting';
@@ -19,6 +19,10 @@ import { SettingScreen } from './setting';
 const mockLogError = captureLog().error;
 
 const SIGNED_IN = { isFirstLaunch: false, isLoggedIn: true, uid: 7, sid: 'session-7' };
+
+// Pages slide in and out on timers: each tap lets its transition finish within act.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 /** The me page's gear, reduced to what matters: it slides the given screen in. */
 function Opener({ screen: target }: { screen: ReactElement }) {
@@ -37,7 +41,7 @@ async function openOnTop(target: ReactElement) {
     screens: NAMED_SCREENS,
     overrides: [new FakeWebView().override],
   });
-  await act(async () => fireEvent.press(screen.getByText('open')));
+  await tapThrough(screen.getByText('open'));
   return app;
 }
 
@@ -55,7 +59,7 @@ test('settings lists its two entries and the sign-out; the back button closes it
   expect(screen.getByText('账号与安全')).toBeOnTheScreen();
   expect(screen.getByText('关于Corvane')).toBeOnTheScreen();
   expect(screen.getByText('退出登录')).toBeOnTheScreen();
-  await act(async () => fireEvent.press(screen.getByLabelText('返回')));
+  await tapThrough(screen.getByLabelText('返回'));
   expect(screen.queryByText('设置')).toBeNull();
   expect(screen.getByText('open')).toBeOnTheScreen();
 });
@@ -65,9 +69,9 @@ test.each([
   ['关于Corvane', '用户协议'],
 ])('the row "%s" opens its screen on top, and back returns to settings', async (row, shown) => {
   await openOnTop(<SettingScreen />);
-  await act(async () => fireEvent.press(screen.getByText(row)));
+  await tapThrough(screen.getByText(row));
   expect(screen.getByText(shown)).toBeOnTheScreen();
-  await act(async () => fireEvent.press(screen.getAllByLabelText('返回').at(-1)!));
+  await tapThrough(screen.getAllByLabelText('返回').at(-1)!);
   expect(screen.queryByText(shown)).toBeNull();
   expect(screen.getByText('退出登录')).toBeOnTheScreen();
 });
@@ -87,7 +91,7 @@ describe.each([
     ['a tap outside the dialog', () => fireEvent.press(screen.getByTestId('orvel-dialog-barrier'))],
   ])('%s keeps the user signed in on the same screen', async (_how, answer) => {
     const app = await openOnTop(target);
-    await act(async () => fireEvent.press(screen.getByText(trigger)));
+    await tapThrough(screen.getByText(trigger));
     expect(screen.getByText(title)).toBeOnTheScreen();
     expect(screen.getByText(content)).toBeOnTheScreen();
     await act(async () => answer());
@@ -109,8 +113,8 @@ describe.each([
       });
       go(location);
     });
-    await act(async () => fireEvent.press(screen.getByText(trigger)));
-    await act(async () => fireEvent.press(screen.getByText('确认')));
+    await tapThrough(screen.getByText(trigger));
+    await tapThrough(screen.getByText('确认'));
 
     expect(atNavigation).toEqual([
       { location: '/', status: AuthStatus.unauthenticated, isLoggedIn: false, uid: 0, sid: '' },
@@ -152,8 +156,8 @@ describe.each([
   ])('%s, with a toast of the logged text', async (_how, breakStore, signedIn, reason) => {
     const app = await openOnTop(target);
     breakStore();
-    await act(async () => fireEvent.press(screen.getByText(trigger)));
-    await act(async () => fireEvent.press(screen.getByText('确认')));
+    await tapThrough(screen.getByText(trigger));
+    await tapThrough(screen.getByText('确认'));
 
     const text = prefix + reason;
     expect(mockLogError).toHaveBeenCalledWith(text, expect.any(Error));
