@@ -26,6 +26,8 @@ export default async function* reporter(source) {
   /** @type {Map<string, { passed: number, failed: number, skipped: number, ms: number }>} */
   const files = new Map();
   const failures = [];
+  // A todo that fails is a known fault still open: listed apart, it does not fail the run.
+  const todos = [];
   const times = (file) => {
     let entry = files.get(file);
     if (!entry) files.set(file, (entry = { passed: 0, failed: 0, skipped: 0, ms: 0 }));
@@ -43,7 +45,10 @@ export default async function* reporter(source) {
     const ms = data.details?.duration_ms ?? 0;
     const where = `${file} › ${data.name}`;
     if (data.nesting === 0) entry.ms += ms;
-    if (type === 'test:fail') {
+    if (type === 'test:fail' && data.todo !== undefined) {
+      todos.push(`! ${where}\n${describeError(data.details?.error)}\n`);
+      yield `! ${where} (known fault)\n`;
+    } else if (type === 'test:fail') {
       entry.failed += 1;
       failures.push(`✖ ${where} (${seconds(ms)})\n${describeError(data.details?.error)}\n`);
       yield `✖ ${where} (${seconds(ms)})\n`;
@@ -56,6 +61,7 @@ export default async function* reporter(source) {
     }
   }
 
+  if (todos.length > 0) yield `\nKnown faults still open (${todos.length}):\n\n${todos.join('\n')}`;
   if (failures.length > 0) yield `\nFailures (${failures.length}):\n\n${failures.join('\n')}`;
   const rows = [...files].sort(([, a], [, b]) => b.ms - a.ms);
   const width = Math.max(...rows.map(([file]) => file.length), 4);
@@ -67,5 +73,6 @@ export default async function* reporter(source) {
   const total = (key) => rows.reduce((sum, [, entry]) => sum + entry[key], 0);
   const skipped = total('skipped');
   yield `\nall files: ${seconds(total('ms'))}\n`;
-  yield `${total('passed')} passed, ${total('failed')} failed${skipped ? `, ${skipped} skipped` : ''}\n`;
+  const open = todos.length ? `, ${todos.length} known faults open` : '';
+  yield `${total('passed')} passed, ${total('failed')} failed${skipped ? `, ${skipped} skipped` : ''}${open}\n`;
 }

@@ -237,7 +237,7 @@ export const PlatformWebView: WebViewModule['PlatformWebView'] = (props) => {
         failLoad('redirect', `页面被转到了 ${originOf(landed) || '无效地址'}，已拒绝`);
         return;
       }
-      if (response.status >= 400) delegate.onHttpError?.(response.status);
+      if (response.status >= 400) delegate.onHttpError?.(response.status, url);
       let html: string;
       try {
         html = await response.text();
