@@ -27,7 +27,16 @@ const launcher = (
   ],
 });
 
-function project(activity: ReturnType<typeof launcher>): AndroidProject {
+// What the app's config plugin writes into the generated MainApplication.kt.
+const NO_REDIRECTS = `  override fun onCreate() {
+    super.onCreate()
+    NetworkingModule.setCustomClientBuilder { it.followRedirects(false).followSslRedirects(false) }
+`;
+
+function project(
+  activity: ReturnType<typeof launcher>,
+  mainApplication = NO_REDIRECTS,
+): AndroidProject {
   return {
     manifest: {
       manifest: {
@@ -37,6 +46,7 @@ function project(activity: ReturnType<typeof launcher>): AndroidProject {
       },
     } as unknown as AndroidProject['manifest'],
     appBuildGradle: `namespace '${PACKAGE_ID}'\n applicationId '${PACKAGE_ID}'`,
+    mainApplication,
     libraryPermissions: [],
   };
 }
@@ -66,4 +76,18 @@ test.each<[string, RegExp | undefined]>([
 
   if (expected === undefined) expect(problems).toEqual([]);
   else expect(problems).toEqual([expect.stringMatching(expected)]);
+});
+
+test.each<[string, string, boolean]>([
+  ['turned off', NO_REDIRECTS, true],
+  ['left on', '  override fun onCreate() {\n    super.onCreate()\n', false],
+  [
+    'only half turned off',
+    'NetworkingModule.setCustomClientBuilder { it.followSslRedirects(false) }',
+    false,
+  ],
+])('API redirects %s', (_how, mainApplication, ready) => {
+  const problems = findProblems(project(launcher('user'), mainApplication));
+
+  expect(problems).toEqual(ready ? [] : [expect.stringMatching(/follow redirects/)]);
 });

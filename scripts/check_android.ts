@@ -103,6 +103,7 @@ export function linkSchemes(manifest: Manifest): string[] {
 export interface AndroidProject {
   manifest: Manifest;
   appBuildGradle: string;
+  mainApplication: string;
   /** Permissions that autolinked libraries add when their manifests are merged in. */
   libraryPermissions: { library: string; name: string }[];
 }
@@ -110,7 +111,7 @@ export interface AndroidProject {
 /** Every reason the generated project is not ready; empty when it is. */
 export function findProblems(project: AndroidProject): string[] {
   const problems: string[] = [];
-  const { manifest, appBuildGradle, libraryPermissions } = project;
+  const { manifest, appBuildGradle, mainApplication, libraryPermissions } = project;
 
   const applicationId = /applicationId\s+['"]([^'"]+)['"]/.exec(appBuildGradle)?.[1];
   const namespace = /namespace\s+['"]([^'"]+)['"]/.exec(appBuildGradle)?.[1];
@@ -157,6 +158,16 @@ export function findProblems(project: AndroidProject): string[] {
         );
       }
     }
+  }
+
+  // React Native's networking would otherwise follow an API redirect to another host and re-post
+  // the sign-in there before the app could refuse the reply.
+  if (
+    !/NetworkingModule\.setCustomClientBuilder\s*\{[^}]*followRedirects\(false\)/.test(
+      mainApplication,
+    )
+  ) {
+    problems.push('API requests follow redirects: MainApplication does not turn them off');
   }
 
   for (const scheme of linkSchemes(manifest)) {
@@ -264,10 +275,23 @@ async function main(args: string[]): Promise<number> {
       path.join(androidDir, 'app', 'src', 'main', 'AndroidManifest.xml'),
     );
     const appBuildGradle = fs.readFileSync(path.join(androidDir, 'app', 'build.gradle'), 'utf8');
+    const mainApplication = fs.readFileSync(
+      path.join(
+        androidDir,
+        'app',
+        'src',
+        'main',
+        'java',
+        ...PACKAGE_ID.split('.'),
+        'MainApplication.kt',
+      ),
+      'utf8',
+    );
     const libraries = await linkedLibraries(scratch);
     const project = {
       manifest,
       appBuildGradle,
+      mainApplication,
       libraryPermissions: await libraryPermissions(libraries),
     };
 
@@ -297,6 +321,7 @@ async function main(args: string[]): Promise<number> {
     }
     console.log(`links:     ${linkSchemes(manifest).join(', ') || 'none'}`);
     console.log(`Android project ready: ${PACKAGE_ID}, orientation "user", no cleartext,`);
+    console.log(`  API requests follow no redirects,`);
     console.log(`  handles ${HANDLED_CONFIG_CHANGES.join('|')} without a restart,`);
     console.log(`  only ${[...ALLOWED_PERMISSIONS].join(' and ')} after merging.`);
     return 0;
