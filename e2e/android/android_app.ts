@@ -92,6 +92,8 @@ export async function exportWithoutBytecode(
   projectDir = REPO_ROOT,
   outputDir?: string,
 ): Promise<AndroidExport> {
+  // A fresh checkout has no build folder yet.
+  fs.mkdirSync(path.join(REPO_ROOT, 'build'), { recursive: true });
   const dir = outputDir ?? fs.mkdtempSync(path.join(REPO_ROOT, 'build', 'android-host-'));
   fs.mkdirSync(dir, { recursive: true });
   const expo =

@@ -56,16 +56,7 @@ after(async () => {
  * Faults the walk finds that are being fixed elsewhere, each with its name; a finding that matches
  * one is reported as a todo, never dropped.
  */
-const KNOWN_FAULTS: { pattern: RegExp; fault: string }[] = [
-  {
-    pattern: /\(font scale 1\.3\).*"(\d+ 点|低效|普通|高效)" needs/,
-    fault: "large font sizes: the me page chart's labels outgrow their rows",
-  },
-  {
-    pattern: /\(landscape\).*: RCTView label "设置" .* covered by the navigation bar/,
-    fault: "in landscape the me page's settings button lies under the side navigation bar",
-  },
-];
+const KNOWN_FAULTS: { pattern: RegExp; fault: string }[] = [];
 
 /** What an icon draws: every SVG node's shape and paint. */
 function svgPaths(node: FabricNode): unknown[] {
@@ -434,7 +425,9 @@ describe('the Android app in the simulated host', () => {
       name: 'landscape',
       device: { width: 800, height: 360, insets: { top: 24, right: 48, bottom: 0, left: 0 } },
     },
+    { name: 'font scale 1.0', device: { fontScale: 1 } },
     { name: 'font scale 1.3', device: { fontScale: 1.3 } },
+    { name: 'font scale 2.0', device: { fontScale: 2 } },
   ];
 
   for (const { name, device } of SET_UPS) {

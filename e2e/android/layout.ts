@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import type { Yoga as YogaApi, Node as YogaNode } from 'yoga-layout/load';
 
-import type { Device } from './device_state';
+import type { Device, Insets } from './device_state';
 import type { FabricNode, Frame } from './fabric';
 
 interface FontFace {
@@ -251,6 +251,44 @@ function setters(yoga: YogaApi): Record<string, Setter> {
   };
 }
 
+/**
+ * A safe-area view's own insets, as its native shadow node applies them once the view has heard
+ * the provider's insets: per edge, "additive" adds the inset to the style's padding (or margin),
+ * "maximum" takes the larger, "off" keeps the style's. Every provider here covers the window, so
+ * its insets are the device's.
+ */
+function applySafeAreaInsets(
+  yoga: YogaApi,
+  y: YogaNode,
+  props: Record<string, unknown>,
+  insets: Insets,
+): void {
+  const margin = props.mode === 'margin';
+  const kind = margin ? 'margin' : 'padding';
+  const modes = (props.edges ?? {}) as Partial<Record<keyof Insets, string>>;
+  const axis = { top: 'Vertical', bottom: 'Vertical', left: 'Horizontal', right: 'Horizontal' };
+  const yogaEdge = {
+    top: yoga.EDGE_TOP,
+    bottom: yoga.EDGE_BOTTOM,
+    left: yoga.EDGE_LEFT,
+    right: yoga.EDGE_RIGHT,
+  };
+  for (const edge of ['top', 'right', 'bottom', 'left'] as const) {
+    const named = [`${kind}${edge[0].toUpperCase()}${edge.slice(1)}`, `${kind}${axis[edge]}`, kind];
+    const own = named.map((name) => props[name]).find((value) => typeof value === 'number');
+    const style = typeof own === 'number' ? own : 0;
+    const mode = modes[edge] ?? 'additive';
+    const value =
+      mode === 'off'
+        ? style
+        : mode === 'maximum'
+          ? Math.max(insets[edge], style)
+          : insets[edge] + style;
+    if (margin) y.setMargin(yogaEdge[edge], value);
+    else y.setPadding(yogaEdge[edge], value);
+  }
+}
+
 /** The order Yoga applies shorthand and longhand props: the general edge first, then specific. */
 const ORDER = (name: string) =>
   /(Horizontal|Vertical)$/.test(name) ? 1 : /(Top|Bottom|Left|Right|Start|End)$/.test(name) ? 2 : 0;
@@ -282,6 +320,7 @@ export function layoutTree(
       const value = props[name];
       if (setter && value !== null && value !== undefined) setter(y, value);
     }
+    if (node.viewName === 'RNCSafeAreaView') applySafeAreaInsets(yoga, y, props, device.insets);
     if (node.viewName === 'RCTScrollView' || node.viewName === 'AndroidHorizontalScrollView') {
       y.setOverflow(yoga.OVERFLOW_SCROLL);
     }

@@ -406,15 +406,29 @@ export class Phone {
   coveredPressables(): string[] {
     const faults: string[] = [];
     const covered = this.underOtherScreens();
-    for (const { node, frame } of this.visibleNodes()) {
+    for (const { node, frame, ancestors } of this.visibleNodes()) {
       if (!isPressable(node) || node.props.testID === BARRIER || covered.has(node.tag)) continue;
-      const full = this.host.frames.get(node.tag)!;
       if (frame.width < 1 || frame.height < 1) continue;
-      const x = full.x + full.width / 2;
-      const y = full.y + full.height / 2;
+      const centre = () => {
+        const full = this.host.frames.get(node.tag)!;
+        return { x: full.x + full.width / 2, y: full.y + full.height / 2 };
+      };
+      let { x, y } = centre();
       // Controls behind an open dialog are out of reach by design.
       if (this.hitTest(x, y, false).pressable?.props.testID === BARRIER) continue;
-      const { target, pressable, system } = this.hitTest(x, y);
+      let hit = this.hitTest(x, y);
+      // A control below the fold or under a bar is scrolled to, as a user does: by the nearest
+      // scroll view that brings it into reach.
+      const scrollers = [...ancestors]
+        .reverse()
+        .filter(({ viewName }) => /ScrollView$/.test(viewName));
+      for (const scroller of scrollers) {
+        if (hit.pressable?.tag === node.tag) break;
+        this.scrollBy(scroller, node);
+        ({ x, y } = centre());
+        hit = this.hitTest(x, y);
+      }
+      const { target, pressable, system } = hit;
       if (pressable?.tag === node.tag) continue;
       const coveredBy = pressable ?? target;
       faults.push(

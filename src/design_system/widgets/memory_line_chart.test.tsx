@@ -1,5 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { LineChartSample2 } from './memory_line_chart';
 
@@ -47,8 +47,11 @@ function label(text: string) {
   for (let up = node.parent; up; up = up.parent) if ((up.type as unknown) === 'Text') node = up;
   let box = node.parent;
   while (box && StyleSheet.flatten(box.props.style)?.position !== 'absolute') box = box.parent;
-  const { left, width } = StyleSheet.flatten(box!.props.style) as { left: number; width: number };
-  return { props: node.props, left, right: left + width };
+  const { left, width, top, height } = StyleSheet.flatten(box!.props.style) as Record<
+    'left' | 'width' | 'top' | 'height',
+    number
+  >;
+  return { props: node.props, left, right: left + width, top, height };
 }
 
 // With a larger system font size the labels grow; each stays on one line in its own box, shrunk to
@@ -66,4 +69,26 @@ test.each([358, 312])('at a chart width of %p the axis labels fit their boxes', 
       adjustsFontSizeToFit: true,
     });
   }
+});
+
+// A larger system font size makes each label's line taller by the same factor: its box grows with
+// it, and the chart keeps room in its card for the bottom labels below the drawing.
+describe.each([1, 1.3, 2])('at font scale %p', (fontScale) => {
+  const standard = Dimensions.get('window');
+  beforeEach(() => act(() => Dimensions.set({ window: { ...standard, fontScale } })));
+  afterEach(() => act(() => Dimensions.set({ window: standard })));
+
+  test('every axis label has the height of its line', () => {
+    renderLaidOut(312);
+    const chart = StyleSheet.flatten(screen.getByTestId('line-chart').props.style) as {
+      marginBottom?: number;
+    };
+    const room = 312 / 2 + (chart.marginBottom ?? 0);
+    for (const text of ['低效', '普通', '高效', '0 点', '12 点', '24 点']) {
+      const { props, top, height } = label(text);
+      const line = (StyleSheet.flatten(props.style) as { lineHeight: number }).lineHeight;
+      expect(height).toBeGreaterThanOrEqual(line * fontScale - 1e-9);
+      expect(top + height).toBeLessThanOrEqual(room + 1e-9);
+    }
+  });
 });

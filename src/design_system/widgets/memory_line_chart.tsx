@@ -1,5 +1,11 @@
 import { useId, useMemo, useState, type ReactElement } from 'react';
-import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import {
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+} from 'react-native';
 import Svg, { Line, LinearGradient, Path, Stop } from 'react-native-svg';
 
 import { useOrvelColor } from '../color/orvel_color';
@@ -27,6 +33,7 @@ export function bottomTitleWidgets(value: number, color: string): ReactElement {
   return <OrvelText text={bottomTitleText(value)} color={color} shrinkToFit />;
 }
 
+/** A label's line height at the standard font size; its box grows with the system font size. */
 const LABEL_HEIGHT = 20;
 /** Hours between two labelled positions of the bottom axis. */
 const LABELLED_HOURS_APART = 4;
@@ -40,6 +47,7 @@ export function LineChartSample2() {
   const [width, setWidth] = useState(0);
   const [touched, setTouched] = useState<ChartPoint | undefined>();
   const gradientId = `chart${useId().replace(/[^A-Za-z0-9]/g, '')}`;
+  const labelHeight = LABEL_HEIGHT * useWindowDimensions().fontScale;
 
   const plot = plotArea(chart, width);
   const height = width / chart.aspectRatio;
@@ -49,6 +57,13 @@ export function LineChartSample2() {
   const [startColor, endColor] = chart.line.gradientColors;
   const bottomLabelWidth =
     (plot.width * LABELLED_HOURS_APART) / (chart.maxX - chart.minX) - BOTTOM_LABEL_GAP;
+  // Bottom labels taller than the room under the plot hang below the drawing; the margin keeps
+  // that room in the card.
+  const overhang = Math.max(
+    0,
+    labelHeight -
+      (chart.padding.bottom + chart.bottomTitles.reservedSize - chart.bottomTitles.space),
+  );
 
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   const onTouch = (e: GestureResponderEvent) =>
@@ -58,7 +73,7 @@ export function LineChartSample2() {
     <View
       testID="line-chart"
       onLayout={onLayout}
-      style={{ width: '100%', aspectRatio: chart.aspectRatio }}
+      style={{ width: '100%', aspectRatio: chart.aspectRatio, marginBottom: overhang }}
       onStartShouldSetResponder={() => true}
       onResponderGrant={onTouch}
       onResponderMove={onTouch}
@@ -133,7 +148,8 @@ export function LineChartSample2() {
                 {
                   left: chart.padding.left,
                   width: chart.leftTitles.reservedSize,
-                  top: plot.toY(y) - LABEL_HEIGHT / 2,
+                  height: labelHeight,
+                  top: plot.toY(y) - labelHeight / 2,
                 },
               ]}
             >
@@ -150,6 +166,7 @@ export function LineChartSample2() {
                 {
                   left: plot.toX(x) - bottomLabelWidth / 2,
                   width: bottomLabelWidth,
+                  height: labelHeight,
                   top: plot.top + plot.height + chart.bottomTitles.space,
                 },
               ]}
@@ -176,7 +193,7 @@ export function LineChartSample2() {
 }
 
 const styles = StyleSheet.create({
-  label: { position: 'absolute', height: LABEL_HEIGHT, justifyContent: 'center' },
+  label: { position: 'absolute', justifyContent: 'center' },
   bottomLabel: { alignItems: 'center' },
   tooltip: {
     position: 'absolute',
