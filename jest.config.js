@@ -17,6 +17,10 @@ module.exports = {
       ...appProject,
       displayName: 'app',
       preset: 'jest-expo/android',
+      // Each environment keeps its own package conditions: the files that run on Node
+      // (`@jest-environment node`) get Node's builds, as axios' HTTP adapter needs; the preset's
+      // React Native conditions would hand them the browser build.
+      testEnvironmentOptions: {},
       testPathIgnorePatterns: ['/node_modules/', webTwinTest],
     },
     {

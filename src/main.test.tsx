@@ -7,7 +7,8 @@ import { installLogger } from './core/log/app_logger';
 import { main } from './main';
 import { requestAppExit } from './platform/app_exit';
 
-jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+// Expo's modules load their native halves through this package too; only registering is faked.
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 jest.mock('./common/global', () => ({ Global: { init: jest.fn() } }));
 jest.mock('./app/startup/platform_services', () => ({ PLATFORM_SERVICES: [] }));
 jest.mock('./platform/app_exit', () => {

@@ -82,7 +82,8 @@ type NativeSource = { uri: string } | { html: string };
 
 export const PlatformWebView: WebViewModule['PlatformWebView'] = (props) => {
   const controller = controllerOf(props);
-  const ref = useRef<WebView>(null);
+  // The library's default type argument (undefined) would make every prop `never`.
+  const ref = useRef<WebView<object>>(null);
   // The native generator draws from the platform's secure random source.
   const evaluations = useMemo(() => new PendingEvaluations(uuid.v4), []);
   const [source, setSource] = useState<WebViewSource | undefined>(controller.source);

@@ -12,7 +12,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render } from '@testing-library/react-native';
 import { createElement, type ComponentType } from 'react';
-import { AppRegistry, BackHandler } from 'react-native';
+import { AppRegistry, BackHandler, type RootTag } from 'react-native';
 
 // A cold start loads the whole app and its first screen; with jest's transform cache still empty
 // (a fresh clone) and every core busy that took 46 s once. The limits only bound a hang.
@@ -108,7 +108,8 @@ export async function bootAsAndroidRelease(options: BootOptions = {}): Promise<B
     require('@/index');
     registeredBeforeRun = [...AppRegistry.getAppKeys()];
     splashHeldBeforeRun = splash.preventAutoHideAsync.mock.calls.length > 0;
-    AppRegistry.runApplication('main', { rootTag: 1, initialProps: {} });
+    // Android hands the root view's number; React Native's type keeps root tags opaque.
+    AppRegistry.runApplication('main', { rootTag: 1 as unknown as RootTag, initialProps: {} });
   } finally {
     process.env.NODE_ENV = 'test';
   }

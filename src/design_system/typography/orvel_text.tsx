@@ -23,7 +23,7 @@ export interface OrvelTextProps {
 export function OrvelText({ text, color, textAlign, style, testID }: OrvelTextProps) {
   const theme = useOrvelTheme();
   const colors = useOrvelColor();
-  const given: TextStyle = StyleSheet.flatten<TextStyle>(style ?? OrvelTextStyle.body);
+  const given: TextStyle = StyleSheet.flatten(style ?? OrvelTextStyle.body) ?? {};
   const fontSize = given.fontSize ?? OrvelTextStyle.body.fontSize;
   const weight = orvelFontWeight(given.fontWeight);
   const ownFamily = given.fontFamily !== undefined;

@@ -1,10 +1,10 @@
 import { BlurTargetView, BlurView } from 'expo-blur';
 import { createContext, useContext, useRef, type RefObject } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 
 import type { BlurLayerModule } from './blur_layer_types';
 
-const BlurTargetContext = createContext<RefObject<View | null> | null>(null);
+const BlurTargetContext = createContext<RefObject<ViewInstance | null> | null>(null);
 
 /**
  * Android blurs only content wrapped in a blur target that does not itself hold the blur view, so
@@ -15,7 +15,7 @@ export const GlassBlurScope: BlurLayerModule['GlassBlurScope'] = ({
   children,
   style,
 }) => {
-  const target = useRef<View | null>(null);
+  const target = useRef<ViewInstance | null>(null);
   return (
     <View style={style}>
       <BlurTargetView ref={target} style={StyleSheet.absoluteFill}>

@@ -1,5 +1,5 @@
 import { act, type ReactNode } from 'react';
-import { AppRegistry, View } from 'react-native';
+import { AppRegistry, View, type RootTag } from 'react-native';
 
 import { BlurLayer, GlassBlurScope } from './blur_layer.web';
 
@@ -14,7 +14,8 @@ function picturesIn(element: ReactNode): Element[] {
   const key = `blur-layer-${++mounted}`;
   AppRegistry.registerComponent(key, () => () => element);
   act(() => {
-    AppRegistry.runApplication(key, { rootTag: host });
+    // The browser build mounts into an element; React Native's type keeps root tags opaque.
+    AppRegistry.runApplication(key, { rootTag: host as unknown as RootTag, initialProps: {} });
   });
   return [...host.querySelectorAll('[data-testid="picture"]')];
 }

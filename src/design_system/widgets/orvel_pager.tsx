@@ -13,6 +13,7 @@ import {
   Platform,
   StyleSheet,
   View,
+  type ViewInstance,
   type PanResponderGestureState,
   type StyleProp,
   type ViewStyle,
@@ -191,7 +192,7 @@ export function OrvelPager({
     motion.update(pageCount, onPageChanged);
   }, [motion, onPageChanged, pageCount]);
 
-  const viewport = useRef<View>(null);
+  const viewport = useRef<ViewInstance>(null);
 
   useEffect(() => motion.follow(), [motion]);
   useEffect(() => motion.swallowClickAfterDrag(viewport.current), [motion]);

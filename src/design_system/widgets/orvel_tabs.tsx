@@ -1,5 +1,12 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ScrollViewInstance,
+} from 'react-native';
 
 import {
   OrvelLightTabButton,
@@ -33,7 +40,7 @@ export interface OrvelTabsProps {
 
 /** A scrolling row of tabs that brings a newly selected tab to the middle. */
 export function OrvelTabs({ labels, selectedIndex, onTap, type }: OrvelTabsProps) {
-  const scrollRef = useRef<ScrollView>(null);
+  const scrollRef = useRef<ScrollViewInstance>(null);
   // Scroll views take no animated offset, so each animated value is handed to scrollTo.
   const [animatedOffset] = useState(() => new Animated.Value(0));
   const offset = useRef(0);

@@ -109,9 +109,11 @@ describe('account endpoints', () => {
     const [seen] = server.requests;
     expect(seen.url).toBe(`/user/profile?uid=42&sid=${SESSION_ID}`);
     expect(seen.body).toBe('');
-    jest
+    const records = jest
       .mocked(logger.error)
-      .mock.calls.forEach(([record]) => expect(record).not.toContain(SESSION_ID));
+      .mock.calls.map(([message]) => (typeof message === 'function' ? message() : message));
+    expect(records).not.toHaveLength(0);
+    records.forEach((record) => expect(record).not.toContain(SESSION_ID));
   });
 
   it('fails the profile when the answer lacks the nickname', async () => {
