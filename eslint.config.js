@@ -38,6 +38,17 @@ const blurOnlyInDesignSystem = {
   message: 'Use BlurLayer / GlassBlurScope from the design system.',
 };
 
+// The design system stands below the app: only the widgets the layout places in it read the app's
+// and the features' modules.
+const appLayers = {
+  group: ['@/app/**', '@/features/**', '**/../app/**', '**/../features/**'],
+  message: 'The design system does not read app/ or features/.',
+};
+const WIDGETS_OF_THE_APP = [
+  'src/design_system/widgets/me_profile.tsx',
+  'src/design_system/widgets/word_form_phonetic.tsx',
+];
+
 function restrictedImports({ paths = [], patterns = [] }) {
   return { '@typescript-eslint/no-restricted-imports': ['error', { paths, patterns }] };
 }
@@ -103,6 +114,10 @@ module.exports = defineConfig([
   },
   {
     files: ['src/design_system/**'],
+    rules: restrictedImports({ patterns: [platformOnly, appLayers] }),
+  },
+  {
+    files: WIDGETS_OF_THE_APP,
     rules: restrictedImports({ patterns: [platformOnly] }),
   },
   {

@@ -12,6 +12,9 @@ const appProject = {
 };
 
 module.exports = {
+  // A test's first render loads the app's modules; with the transform cache still empty (a fresh
+  // clone) on a busy machine that alone can pass jest's default 5 s. The limit only bounds a hang.
+  testTimeout: 60_000,
   projects: [
     {
       ...appProject,

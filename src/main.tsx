@@ -1,7 +1,8 @@
 import { registerRootComponent } from 'expo';
 
+import { Container } from '@/core/providers/container';
+
 import { authProvider } from './app/providers/auth_provider';
-import { Container } from './app/providers/container';
 import { checkPlatformServices } from './app/startup/platform_service_check';
 import { PLATFORM_SERVICES } from './app/startup/platform_services';
 import { finishStartup, StartupRoot } from './app/startup/startup_root';

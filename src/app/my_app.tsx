@@ -2,13 +2,14 @@ import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useRead, useWatch } from '@/core/providers/container';
+
 import { appThemeProvider } from '../design_system/theme/app_theme_provider';
 import { toNavigationTheme } from '../design_system/theme/navigation_theme';
 import { AppThemeScope } from '../design_system/theme/orvel_theme_scope';
 import { useOrvelFonts } from '../design_system/typography/orvel_fonts';
 import { OrvelOverlayHost } from '../design_system/widgets/orvel_toast';
 import { GestureRoot } from '../platform/gesture_root';
-import { useRead, useWatch } from './providers/container';
 import { AppNavigator } from './routes/app_navigator';
 import { routerProvider } from './routes/app_router';
 

@@ -12,7 +12,10 @@ test('signed out, the host runs "main" at once and start-up ends on the welcome 
   // Until start-up has finished the root draws nothing and the splash stays.
   expect(screen.toJSON()).toBeNull();
   expect(device.hideSplash).not.toHaveBeenCalled();
-  expect(await screen.findByText('手机登录', {}, FIRST_SCREEN_WAIT)).toBeTruthy();
+  // A first launch opens the agreement dialog over the welcome screen a frame after it shows,
+  // which hides the screen from queries: waiting for the screen alone would race the dialog.
+  expect(await screen.findByText('用户协议及隐私保护', {}, FIRST_SCREEN_WAIT)).toBeTruthy();
+  expect(screen.getByText('手机登录', { includeHiddenElements: true })).toBeTruthy();
   expect(device.hideSplash).toHaveBeenCalled();
   expect(device.exitApp).not.toHaveBeenCalled();
 });

@@ -1,4 +1,5 @@
 import { secureStore } from './secure_store';
+import { SecureValueLost } from './secure_store_types';
 
 // The native module as expo-secure-store reaches it; values live in this map.
 const mockKeystore = new Map<string, string>();
@@ -39,19 +40,42 @@ test('a value reads back as written; a missing one reads as null', async () => {
 });
 
 // Android returns null for a value whose Keystore key is gone (reinstall, invalidated key) and
-// rejects for one it cannot decrypt otherwise; both reach the caller unchanged.
-test.each<[string, () => Promise<string | null>, string | null | RegExp]>([
-  ['a value whose key is gone', async () => null, null],
+// rejects with ERR_DECRYPT for one it cannot decrypt otherwise; other rejections may pass.
+const decryptError = Object.assign(
+  new Error(
+    "Could not decrypt the value for key 'sid' under keychain 'key_v1'. Caused by: Could not find the encryption scheme used for key: sid",
+  ),
+  { code: 'ERR_DECRYPT' },
+);
+const keystoreError = Object.assign(new Error('An error occurred when accessing the keystore'), {
+  code: 'ERR_KEY_STORE',
+});
+
+test.each<[string, () => Promise<string | null>, (read: Promise<string | null>) => Promise<void>]>([
   [
-    'a value that cannot be decrypted',
-    async () => {
-      throw new Error('Could not find the encryption scheme used for key: sid');
-    },
-    /encryption scheme/,
+    'a value whose key is gone reads as null',
+    async () => null,
+    (read) => expect(read).resolves.toBeNull(),
   ],
-])('%s', async (_case, answer, expected) => {
+  [
+    'a value that cannot be decrypted is lost for good',
+    async () => {
+      throw decryptError;
+    },
+    async (read) => {
+      const error = await read.catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(SecureValueLost);
+      expect(String(error)).toMatch(/"sid".*encryption scheme/);
+    },
+  ],
+  [
+    'another read error comes unchanged',
+    async () => {
+      throw keystoreError;
+    },
+    (read) => expect(read).rejects.toBe(keystoreError),
+  ],
+])('%s', async (_case, answer, check) => {
   mockNative.getValueWithKeyAsync.mockImplementationOnce(answer);
-  const read = secureStore.getItem('sid');
-  if (expected instanceof RegExp) await expect(read).rejects.toThrow(expected);
-  else await expect(read).resolves.toBe(expected);
+  await check(secureStore.getItem('sid'));
 });

@@ -2,6 +2,7 @@
 import { webcrypto } from 'node:crypto';
 
 import { createWebSecureStore, type SealedValue, type Vault } from './secure_store.web';
+import { SecureValueLost } from './secure_store_types';
 
 function memoryVault() {
   const sealed = new Map<string, SealedValue>();
@@ -52,19 +53,40 @@ test('each write uses a fresh nonce', async () => {
   expect(Buffer.from(sealed.get('sid')!.iv).equals(Buffer.from(first.iv))).toBe(false);
 });
 
-test('a value moved under another name or altered does not decrypt', async () => {
+test('a value moved under another name, altered or not sealed at all is lost for good', async () => {
   const { vault, sealed } = memoryVault();
   const store = createWebSecureStore(webCrypto, vault);
   await store.setItem('sid', SECRET);
   const kept = sealed.get('sid')!;
 
   sealed.set('other', kept);
-  await expect(store.getItem('other')).rejects.toThrow();
+  await expect(store.getItem('other')).rejects.toBeInstanceOf(SecureValueLost);
 
   const altered = new Uint8Array(kept.data.slice(0));
   altered[0] ^= 1;
   sealed.set('sid', { iv: kept.iv, data: altered.buffer });
-  await expect(store.getItem('sid')).rejects.toThrow();
+  await expect(store.getItem('sid')).rejects.toBeInstanceOf(SecureValueLost);
+
+  sealed.set('sid', 'garbage' as unknown as SealedValue);
+  await expect(store.getItem('sid')).rejects.toBeInstanceOf(SecureValueLost);
+});
+
+test('a value whose key is gone is lost for good; a vault that fails to read is not', async () => {
+  const first = memoryVault();
+  await createWebSecureStore(webCrypto, first.vault).setItem('sid', SECRET);
+  // The site data was cleared in part: the sealed value stayed, the key did not.
+  const keyless = {
+    ...first.vault,
+    getKey: async () => undefined,
+    keepFirstKey: async (k: CryptoKey) => k,
+  };
+  await expect(createWebSecureStore(webCrypto, keyless).getItem('sid')).rejects.toBeInstanceOf(
+    SecureValueLost,
+  );
+
+  const failure = Object.assign(new Error('read failed'), { name: 'UnknownError' });
+  const failing = { ...first.vault, getSealed: async () => Promise.reject(failure) };
+  await expect(createWebSecureStore(webCrypto, failing).getItem('sid')).rejects.toBe(failure);
 });
 
 test('concurrent first uses make one key', async () => {

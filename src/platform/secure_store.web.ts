@@ -1,4 +1,4 @@
-import type { SecureStore } from './secure_store_types';
+import { SecureValueLost, type SecureStore } from './secure_store_types';
 
 /** What is kept per value: the AES-GCM ciphertext and its nonce, never the text. */
 export interface SealedValue {
@@ -42,12 +42,19 @@ export function createWebSecureStore(webCrypto: Crypto, vault: Vault): SecureSto
     async getItem(name) {
       const sealed = await vault.getSealed(name);
       if (!sealed) return null;
-      const plain = await webCrypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: sealed.iv, additionalData: encoder.encode(name) },
-        await theKey(),
-        sealed.data,
-      );
-      return decoder.decode(plain);
+      const key = await theKey();
+      try {
+        const plain = await webCrypto.subtle.decrypt(
+          { name: 'AES-GCM', iv: sealed.iv, additionalData: encoder.encode(name) },
+          key,
+          sealed.data,
+        );
+        return decoder.decode(plain);
+      } catch (error) {
+        // The key and the record were read; a value sealed under a key that is gone, moved,
+        // altered or not sealed at all can never be read.
+        throw new SecureValueLost(name, error);
+      }
     },
     async setItem(name, value) {
       const iv = webCrypto.getRandomValues(new Uint8Array(12));

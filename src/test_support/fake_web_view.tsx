@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import type { ProviderOverride } from '@/app/providers/container';
+import type { ProviderOverride } from '@/core/providers/container';
 import { webViewProvider } from '@/features/setting/presentation/screens/web_view_provider';
 import type { WebViewController, WebViewDelegate } from '@/platform/web_view_types';
 

@@ -3,8 +3,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { authProvider, AuthStatus } from '@/app/providers/auth_provider';
-import { useRead } from '@/app/providers/container';
 import { useRouteQuery } from '@/app/routes/app_router';
+import { useRead } from '@/core/providers/container';
 import { AppPreferences } from '@/core/storage/shared_prefs';
 import { navigateToWithSlide } from '@/core/utils/navigate';
 

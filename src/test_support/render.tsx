@@ -8,10 +8,10 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { authProvider } from '@/app/providers/auth_provider';
-import { Container, ProviderScope, type ProviderOverride } from '@/app/providers/container';
 import { ROOT_SCREEN_OPTIONS, ROOT_SCREENS } from '@/app/routes/app_navigator';
 import { routerProvider, type AppRouter } from '@/app/routes/app_router';
 import type { ScreenRouteName } from '@/app/routes/routes';
+import { Container, ProviderScope, type ProviderOverride } from '@/core/providers/container';
 import { AppPreferences } from '@/core/storage/shared_prefs';
 import { AppThemeScope } from '@/design_system/theme/orvel_theme_scope';
 import { OrvelOverlayHost, OrvelToast } from '@/design_system/widgets/orvel_toast';

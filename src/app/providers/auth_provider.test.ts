@@ -1,7 +1,7 @@
+import { Container } from '@/core/providers/container';
 import { AppPreferences } from '@/core/storage/shared_prefs';
 
 import { authProvider, AuthNotifier, AuthState, AuthStatus } from './auth_provider';
-import { Container } from './container';
 
 jest.mock('@/core/storage/shared_prefs', () => ({ AppPreferences: { isLoggedIn: false } }));
 

@@ -1,6 +1,5 @@
+import { defineProvider, Notifier } from '@/core/providers/container';
 import { AppPreferences } from '@/core/storage/shared_prefs';
-
-import { defineProvider, Notifier } from './container';
 
 export enum AuthStatus {
   authenticated = 'AuthStatus.authenticated',

@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useRead } from '@/core/providers/container';
 import {
   DIALOG_ROUTE,
   DialogRoute,
@@ -24,7 +25,6 @@ import { OrvelToast } from '@/design_system/widgets/orvel_toast';
 import { AppConfig } from '../config/app_config';
 import { LocaleManager } from '../locale/locale_manager';
 import { authProvider } from '../providers/auth_provider';
-import { useRead } from '../providers/container';
 import { addressBar } from './address_bar';
 import { ERROR_ROUTE, urlPathOf, type AppRouter } from './app_router';
 import { lazyScreen, type LazyScreen } from './lazy_screen';
@@ -33,6 +33,7 @@ import { RouteErrorScreen } from './route_error_screen';
 import type { RootParamList } from './route_params';
 import { ROUTE_SCREENS } from './route_screens';
 import { screenRouteNames, type RouteScreens, type ScreenRouteName } from './routes';
+import { ScreenErrorBoundary } from './screen_error_boundary';
 
 function routeOfPhoneLogin(PhoneLoginScreen: ComponentType): ComponentType {
   return function PhoneLoginRoute() {
@@ -87,12 +88,16 @@ export const ROOT_SCREEN_OPTIONS: StackNavigationOptions = {
 
 const Stack = createStackNavigator<RootParamList>();
 
-/** Each screen is the page's main landmark; a dialog lies over one and is not another. */
+/**
+ * Each screen is the page's main landmark; a dialog lies over one and is not another. What a
+ * screen throws stays inside it, with a way to try again.
+ */
 function screenLayout({ route, children }: { route: { name: string }; children: ReactElement }) {
-  if (route.name === DIALOG_ROUTE) return children;
+  const screen = <ScreenErrorBoundary>{children}</ScreenErrorBoundary>;
+  if (route.name === DIALOG_ROUTE) return screen;
   return (
     <View role="main" style={styles.screen}>
-      {children}
+      {screen}
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Animated, Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { Container, ProviderScope } from '@/core/providers/container';
 import { AppPreferences } from '@/core/storage/shared_prefs';
 import { navigateTo, navigateToWithSlide, pageFor, SlidePageRoute } from '@/core/utils/navigate';
 import { toNavigationTheme } from '@/design_system/theme/navigation_theme';
@@ -11,7 +12,6 @@ import { AppThemeScope } from '@/design_system/theme/orvel_theme_scope';
 import { OrvelToast } from '@/design_system/widgets/orvel_toast';
 
 import { authProvider } from '../providers/auth_provider';
-import { Container, ProviderScope } from '../providers/container';
 import { AppNavigator, rootScreens } from './app_navigator';
 import { AppRouter, locationOfState, routerProvider, urlPathOf, useRouteQuery } from './app_router';
 import { decodeComponent } from './location';
@@ -34,8 +34,13 @@ function MockRouteName({ name }: { name: string }) {
     </>
   );
 }
+// While set, the home screen throws as it renders.
+let mockHomeFault: Error | undefined;
 jest.mock('@/features/home/presentation/screens/home', () => ({
-  HomeScreen: () => <MockRouteName name="home" />,
+  HomeScreen: () => {
+    if (mockHomeFault) throw mockHomeFault;
+    return <MockRouteName name="home" />;
+  },
 }));
 jest.mock('@/features/auth/presentation/screens/login_screen', () => ({
   LoginScreen: () => <MockRouteName name="welcome" />,
@@ -103,6 +108,25 @@ test('signed in, an unknown location shows the error page with its path', async 
 
   expect(screen.getByText('Route not found: /nowhere')).toBeTruthy();
   expect(router.currentLocation()).toBe('/nowhere?x=1');
+});
+
+test('a screen that throws shows the retry screen inside its page, and "重试" shows it again', async () => {
+  const { router } = await startApp(true);
+  await run(() => router.go('/nowhere'));
+  mockHomeFault = new Error('render fault');
+  try {
+    await run(() => router.push('/'));
+    expect(screen.getByText('页面加载失败')).toBeTruthy();
+    expect(router.currentLocation()).toBe('/');
+  } finally {
+    mockHomeFault = undefined;
+  }
+  fireEvent.press(screen.getByRole('button', { name: '重试' }));
+
+  expect(await screen.findByText('home {}')).toBeTruthy();
+  // The fault stayed inside its page: the one below is still there.
+  await run(() => router.pop());
+  expect(screen.getByText('Route not found: /nowhere')).toBeTruthy();
 });
 
 test('sign-out re-routes only at the next navigation', async () => {

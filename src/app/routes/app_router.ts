@@ -10,11 +10,11 @@ import {
 } from '@react-navigation/native';
 import { useMemo } from 'react';
 
+import { defineProvider, type Container } from '@/core/providers/container';
 import { OrvelToast } from '@/design_system/widgets/orvel_toast';
 
 import { AppConfig } from '../config/app_config';
 import { authProvider, AuthStatus } from '../providers/auth_provider';
-import { defineProvider, type Container } from '../providers/container';
 import { parseLocation } from './location';
 import { resolveLocation, routeTable, type Resolution, type RouteTable } from './redirect';
 import type { RootParamList, RouteParams } from './route_params';

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { lazyScreen } from './lazy_screen';
+import { ScreenErrorBoundary } from './screen_error_boundary';
 
 function Loaded() {
   return <Text>loaded</Text>;
@@ -67,4 +68,52 @@ test('the loaded screen keeps its state when its parent renders again', async ()
 
   expect(screen.getByText('parent 1')).toBeTruthy();
   expect(screen.getByText('count 1')).toBeTruthy();
+});
+
+describe('a failed download', () => {
+  const chunkFailed = () => Promise.reject(new Error('Loading module home failed.'));
+
+  function renderGuarded(Screen: React.ComponentType) {
+    return render(
+      <ScreenErrorBoundary>
+        <Screen />
+      </ScreenErrorBoundary>,
+    );
+  }
+
+  test('shows the retry screen, and "重试" downloads the module again', async () => {
+    const load = jest.fn(async () => Loaded).mockImplementationOnce(chunkFailed);
+    const { Screen } = lazyScreen(load);
+
+    renderGuarded(Screen);
+    expect(await screen.findByText('页面加载失败')).toBeTruthy();
+    expect(screen.getByText('请检查网络连接后重试')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+
+    expect(await screen.findByText('loaded')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  test('is tried again at the next visit of the screen', async () => {
+    const load = jest.fn(async () => Loaded).mockImplementationOnce(chunkFailed);
+    const { Screen } = lazyScreen(load);
+
+    renderGuarded(Screen).unmount();
+    await act(async () => {});
+    renderGuarded(Screen);
+
+    expect(await screen.findByText('loaded')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  test('ahead of the screen is tried again when the screen shows', async () => {
+    const load = jest.fn(async () => Loaded).mockImplementationOnce(chunkFailed);
+    const lazy = lazyScreen(load);
+    await expect(lazy.preload()).rejects.toThrow('Loading module home failed.');
+
+    renderGuarded(lazy.Screen);
+
+    expect(await screen.findByText('loaded')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });

@@ -1,10 +1,16 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 export interface LazyScreen {
-  /** The screen; until its module is in, the bare page background shows. */
+  /**
+   * The screen; until its module is in, the bare page background shows. A failed download
+   * throws to the nearest error boundary; the next mount downloads again.
+   */
   readonly Screen: ComponentType;
-  /** Starts loading the module, once, so a screen about to show need not wait for its render. */
+  /**
+   * Starts loading the module, so a screen about to show need not wait for its render. A load
+   * under way or done is shared; a failed one is forgotten.
+   */
   readonly preload: () => Promise<ComponentType>;
 }
 
@@ -18,17 +24,26 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
   let loaded: ComponentType | undefined;
   let loading: Promise<ComponentType> | undefined;
   const preload = () => {
-    loading ??= load().then((component) => (loaded = component));
+    loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
     return loading;
   };
-  const Lazy = lazy(() => {
-    if (loaded === undefined) return preload().then((component) => ({ default: component }));
-    // A thenable that settles at once lets React render a preloaded screen without a frame
-    // of fallback; a resolved promise would still suspend until the next microtask.
-    const module: Loaded = { default: loaded };
-    return { then: (resolve: (value: Loaded) => void) => resolve(module) } as Promise<Loaded>;
-  });
+  // React keeps a lazy component's failure for good, so each mount takes one of its own.
+  const newLazy = () =>
+    lazy(() => {
+      if (loaded === undefined) return preload().then((component) => ({ default: component }));
+      // A thenable that settles at once lets React render a preloaded screen without a frame
+      // of fallback; a resolved promise would still suspend until the next microtask.
+      const module: Loaded = { default: loaded };
+      return { then: (resolve: (value: Loaded) => void) => resolve(module) } as Promise<Loaded>;
+    });
   function Screen() {
+    const [Lazy] = useState(newLazy);
     return (
       <Suspense fallback={<View style={styles.fill} />}>
         <Lazy />

@@ -1,8 +1,9 @@
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
+import { ProviderScope, type Container } from '@/core/providers/container';
+
 import { MyApp } from '../my_app';
-import { ProviderScope, type Container } from '../providers/container';
 import { StartupFailedScreen } from './startup_failed_screen';
 
 export type StartupState =

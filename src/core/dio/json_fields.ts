@@ -13,9 +13,13 @@ export class JsonFields {
     return new JsonFields(record, json);
   }
 
-  /** A number, as an integer with the fraction dropped. */
+  /** A whole number; a fraction is refused, for dropping it would read an error code as 0. */
   int(key: string): number {
-    return Math.trunc(this.typed(key, 'number') as number);
+    const value = this.typed(key, 'number') as number;
+    if (!Number.isInteger(value)) {
+      throw new TypeError(`${this.record}.${key}: expected an integer, got ${value}`);
+    }
+    return value;
   }
 
   optionalNumber(key: string): number | null {

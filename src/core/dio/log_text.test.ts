@@ -52,6 +52,36 @@ describe('log text of hostile replies', () => {
     expect(text).toContain('<redacted>');
   });
 
+  // Replies up to 1 MiB are accepted; the text is redacted on the JS thread. The sizes grow four
+  // times per step, so a redaction that is not linear fails on a small step instead of hanging.
+  const MIB = 1 << 20;
+  const SIZES = [1 << 10, 1 << 12, 1 << 14, 1 << 16, 1 << 18, MIB];
+  const BUDGET_MS = 2000;
+  const fill = (unit: string, size: number) => unit.repeat(Math.ceil(size / unit.length));
+
+  it.each<[string, (size: number) => string]>([
+    ['letters', (size) => fill('a', size)],
+    ['"sid" over and over', (size) => fill('sid', size)],
+    ['"session_" over and over', (size) => fill('session_', size)],
+    ['a key followed by blanks', (size) => `sid${fill(' ', size)}x`],
+    ['a key and separator followed by blanks', (size) => `sid:${fill(' ', size)}`],
+    ['keys with separators and no values', (size) => fill('sid= ', size)],
+  ])('redacts a 1 MiB token of %s in time linear in its length', (_, token) => {
+    for (const size of SIZES) {
+      const text = token(size);
+      const start = performance.now();
+      logText({ msg: text });
+      const ms = Math.round(performance.now() - start);
+      // The size goes with the verdict, so a failure names the step that was too slow.
+      expect([size, ms < BUDGET_MS ? 'in time' : `${ms} ms`]).toEqual([size, 'in time']);
+    }
+  });
+
+  it('leaves out a 1 MiB session id inside a text', () => {
+    const secret = fill('S3CRET', MIB);
+    expect(logText(`uid=7&sid=${secret}&x=1`)).toBe('uid=7&sid=<redacted>&x=1');
+  });
+
   it('keeps what is not a session id', () => {
     expect(logText({ uid: 7, side: 'left', consider: 'x' })).toBe(
       '{uid: 7, side: left, consider: x}',

@@ -12,16 +12,31 @@ function isSessionKey(key: string): boolean {
   return words.includes('sid') || joined.includes('session') || joined.includes('sessid');
 }
 
-// A key that names a session id, its separator, then the value up to the next delimiter.
-const SESSION_IN_TEXT =
-  /([A-Za-z0-9_-]*(?:sid|session)[A-Za-z0-9_-]*["']?\s*[:=]\s*["']?)([^"'&\s,;}\]]+)/gi;
+// A key is a whole run of these letters. Each run is looked at once, and what may follow a key
+// is anchored at the run's end, so redaction takes time linear in the text.
+const KEY_RUN = /[A-Za-z0-9_-]+/g;
+// Its separator, then the value up to the next delimiter.
+const AFTER_KEY = /["']?\s*[:=]\s*["']?(?=[^"'&\s,;}\]])/y;
+const VALUE = /[^"'&\s,;}\]]+/y;
 
 /** Text with every `key=value` or `"key": "value"` of a session key left out. */
 function redactText(text: string): string {
-  return text.replace(SESSION_IN_TEXT, (whole: string, head: string) => {
-    const key = head.match(/^[A-Za-z0-9_-]*/)?.[0] ?? '';
-    return isSessionKey(key) ? head + REDACTED : whole;
-  });
+  const keys = new RegExp(KEY_RUN);
+  const separator = new RegExp(AFTER_KEY);
+  const value = new RegExp(VALUE);
+  let written = '';
+  let copiedTo = 0;
+  for (let run = keys.exec(text); run !== null; run = keys.exec(text)) {
+    if (!isSessionKey(run[0])) continue;
+    separator.lastIndex = keys.lastIndex;
+    if (!separator.test(text)) continue;
+    value.lastIndex = separator.lastIndex;
+    value.test(text);
+    written += text.slice(copiedTo, separator.lastIndex) + REDACTED;
+    copiedTo = value.lastIndex;
+    keys.lastIndex = value.lastIndex;
+  }
+  return written + text.slice(copiedTo);
 }
 
 function write(value: unknown, depth: number): string {

@@ -1,4 +1,5 @@
 import { AuthNotifier, AuthStatus } from '@/app/providers/auth_provider';
+import { SecureValueLost } from '@/platform/secure_store_types';
 import { captureLog } from '@/test_support/log_capture';
 
 import { AppPreferences } from './shared_prefs';
@@ -140,12 +141,7 @@ test('a failed isFirstLaunch write from the setter is logged', async () => {
 
 describe('a stored sign-in that cannot be read', () => {
   const SIGNED_IN = { isLoggedIn: 'true', uid: '7' };
-  const replacedKey = Object.assign(
-    new Error('The operation failed for an operation-specific reason'),
-    {
-      name: 'OperationError',
-    },
-  );
+  const replacedKey = new SecureValueLost('sid', new Error('its key is gone'));
 
   test.each<[string, Record<string, string>, Error | undefined, RegExp]>([
     ['uid stored as "1e+308"', { ...SIGNED_IN, uid: '1e+308' }, undefined, /"uid"/],
@@ -239,6 +235,36 @@ test('every operation before init fails at once', async () => {
   }).toThrow(/before init/);
   await expect(Fresh.setLoginData('s', 1)).rejects.toThrow(/before init/);
   expect(preferencesStore.set).not.toHaveBeenCalled();
+});
+
+describe('a secure-store read error that may pass', () => {
+  test.each<[string, Error]>([
+    ['a plain error', new Error('keystore busy')],
+    ['a store that cannot open', Object.assign(new Error('open failed'), { name: 'UnknownError' })],
+    ['a coded keystore error', Object.assign(new Error('no entry'), { code: 'ERR_KEY_STORE' })],
+  ])(
+    '%s starts signed out this time and keeps the sign-in for the next start',
+    async (_, error) => {
+      await AppPreferences.setLoginData('s3ss10n', 7);
+      (secureStore.getItem as jest.Mock).mockRejectedValueOnce(error);
+
+      await restart();
+      expect([AppPreferences.isLoggedIn, AppPreferences.uid, AppPreferences.sid]).toEqual([
+        false,
+        7,
+        '',
+      ]);
+      expect(logger.error).toHaveBeenCalledWith(expect.stringMatching(/"sid"/), error);
+      expect([mockPlain.get('isLoggedIn'), mockPlain.get('uid'), mockSecrets.get('sid')]).toEqual([
+        'true',
+        '7',
+        's3ss10n',
+      ]);
+
+      await restart();
+      expect([AppPreferences.isLoggedIn, AppPreferences.sid]).toEqual([true, 's3ss10n']);
+    },
+  );
 });
 
 describe('reads started ahead of init', () => {

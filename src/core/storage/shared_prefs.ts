@@ -1,5 +1,6 @@
 import { preferencesStore } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
+import { SecureValueLost } from '@/platform/secure_store_types';
 
 import { logger } from '../log/logging';
 
@@ -75,9 +76,10 @@ export class AppPreferences {
   }
 
   /**
-   * Loads every key. A stored sign-in that cannot be read (a wrong type, a sealed session id
+   * Loads every key. A stored sign-in that can never be read (a wrong type, a sealed session id
    * that no longer decrypts) is logged and cleared, so the app starts signed out instead of
-   * failing on every start; an unreadable first-launch flag reads as absent.
+   * failing on every start; an unreadable first-launch flag reads as absent. A session-id read
+   * that failed otherwise may work next time: this start is signed out, the stored keys stay.
    */
   static async init(): Promise<void> {
     const reads = AppPreferences.reads ?? AppPreferences.readStores();
@@ -100,7 +102,14 @@ export class AppPreferences {
       }
     }
     if (sealed.ok) values.set(SID, sealed.sid);
-    else refuse(SID, sealed.error);
+    else if (sealed.error instanceof SecureValueLost) refuse(SID, sealed.error);
+    else {
+      logger.error(
+        `Stored preference "sid" cannot be read this time: ${String(sealed.error)}`,
+        sealed.error,
+      );
+      values.set(SID, null);
+    }
     AppPreferences.values = values;
     if (([IS_LOGGED_IN, UID, SID] as const).some((key) => unreadable.has(key))) {
       await AppPreferences.clearLoginData().catch((error: unknown) => {

@@ -2,6 +2,8 @@ import { Asset } from 'expo-asset';
 import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { APP_ICON } from '@/assets';
+
 import { OrvelColorVariant, useOrvelColor } from '../color/orvel_color';
 import { iconRegistry, type OrvelIconAsset } from '../typography/icon_registry';
 import { OrvelIcon, OrvelIconSize } from '../typography/orvel_icon';
@@ -27,7 +29,7 @@ import { OrvelTextButton } from '../widgets/orvel_text_button';
 import { OrvelToast } from '../widgets/orvel_toast';
 
 // An asset of the app, standing in for a loaded avatar picture.
-const SAMPLE_PICTURE = Asset.fromModule(require('../../../assets/icon.png')).uri;
+const SAMPLE_PICTURE = Asset.fromModule(APP_ICON).uri;
 // Not a picture: shows the error circle without a network request.
 const BROKEN_PICTURE = 'data:image/png;base64,AAAA';
 const TAB_LABELS = ['四级', '六级', '考研', '托福', '雅思', '专四', '专八', 'SAT'];

@@ -1,4 +1,4 @@
-import { defineProvider, Notifier } from '@/app/providers/container';
+import { defineProvider, Notifier } from '@/core/providers/container';
 
 import { OrvelThemes, type OrvelTheme } from './orvel_theme';
 

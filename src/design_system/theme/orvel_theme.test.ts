@@ -1,4 +1,4 @@
-import { Container } from '@/app/providers/container';
+import { Container } from '@/core/providers/container';
 
 import { OrvelColorExtension } from '../color/orvel_color_extension';
 import { OrvelThemeID } from '../orvel_theme_id';

@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import { useWatch } from '@/app/providers/container';
+import { useWatch } from '@/core/providers/container';
 
 import { appThemeProvider } from './app_theme_provider';
 import { OrvelThemes } from './orvel_theme';

@@ -1,56 +1,11 @@
 import type { FC } from 'react';
 
-import AboutIcon from '../../../assets/icons/about.svg';
-import AccountIcon from '../../../assets/icons/account.svg';
-import BookIcon from '../../../assets/icons/book.svg';
-import BookFillIcon from '../../../assets/icons/book_fill.svg';
-import ChangeIcon from '../../../assets/icons/change.svg';
-import CheckboxIcon from '../../../assets/icons/checkbox.svg';
-import ChevronLeftIcon from '../../../assets/icons/chevron_left.svg';
-import ChevronRightIcon from '../../../assets/icons/chevron_right.svg';
-import CloseIcon from '../../../assets/icons/close.svg';
-import ErrorIcon from '../../../assets/icons/error.svg';
-import GearIcon from '../../../assets/icons/gear.svg';
-import InfoIcon from '../../../assets/icons/info.svg';
-import MeIcon from '../../../assets/icons/me.svg';
-import MeFillIcon from '../../../assets/icons/me_fill.svg';
-import MemorizeIcon from '../../../assets/icons/memorize.svg';
-import MemorizeFillIcon from '../../../assets/icons/memorize_fill.svg';
-import PhoneIcon from '../../../assets/icons/phone.svg';
-import PlanIcon from '../../../assets/icons/plan.svg';
-import RefreshIcon from '../../../assets/icons/refresh.svg';
-import RightArrowIcon from '../../../assets/icons/right_arrow.svg';
-import SearchIcon from '../../../assets/icons/search.svg';
-import StarIcon from '../../../assets/icons/star.svg';
-import StarFillIcon from '../../../assets/icons/star_fill.svg';
-import SuccessIcon from '../../../assets/icons/success.svg';
+import { ICON_DRAWINGS } from '@/assets';
 
 /** Every icon by its asset path; the path is how screens name an icon. */
-export const iconRegistry = {
-  'assets/icons/about.svg': AboutIcon,
-  'assets/icons/account.svg': AccountIcon,
-  'assets/icons/book.svg': BookIcon,
-  'assets/icons/book_fill.svg': BookFillIcon,
-  'assets/icons/change.svg': ChangeIcon,
-  'assets/icons/checkbox.svg': CheckboxIcon,
-  'assets/icons/chevron_left.svg': ChevronLeftIcon,
-  'assets/icons/chevron_right.svg': ChevronRightIcon,
-  'assets/icons/close.svg': CloseIcon,
-  'assets/icons/error.svg': ErrorIcon,
-  'assets/icons/gear.svg': GearIcon,
-  'assets/icons/info.svg': InfoIcon,
-  'assets/icons/me.svg': MeIcon,
-  'assets/icons/me_fill.svg': MeFillIcon,
-  'assets/icons/memorize.svg': MemorizeIcon,
-  'assets/icons/memorize_fill.svg': MemorizeFillIcon,
-  'assets/icons/phone.svg': PhoneIcon,
-  'assets/icons/plan.svg': PlanIcon,
-  'assets/icons/refresh.svg': RefreshIcon,
-  'assets/icons/right_arrow.svg': RightArrowIcon,
-  'assets/icons/search.svg': SearchIcon,
-  'assets/icons/star.svg': StarIcon,
-  'assets/icons/star_fill.svg': StarFillIcon,
-  'assets/icons/success.svg': SuccessIcon,
-} satisfies Record<string, FC<{ width?: number; height?: number; color?: string }>>;
+export const iconRegistry = ICON_DRAWINGS satisfies Record<
+  string,
+  FC<{ width?: number; height?: number; color?: string }>
+>;
 
 export type OrvelIconAsset = keyof typeof iconRegistry;

@@ -2,9 +2,9 @@ import { act, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
 import { AppConfig } from '@/app/config/app_config';
-import { Container } from '@/app/providers/container';
 import { ApiException } from '@/core/dio/api_exception';
 import { ApiFailure, ApiSuccess, type ApiResult } from '@/core/dio/api_result';
+import { Container } from '@/core/providers/container';
 import { UserProfile } from '@/features/auth/data/models/user_profile';
 import { userProfileDioProvider } from '@/features/auth/data/services/auth_clients';
 import { userProfileProvider } from '@/features/auth/presentation/providers/user_profile_provider';

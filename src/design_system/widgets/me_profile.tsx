@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '@/app/config/app_config';
-import { useWatch } from '@/app/providers/container';
+import { useWatch } from '@/core/providers/container';
 import {
   userProfileProvider,
   type UserProfileState,

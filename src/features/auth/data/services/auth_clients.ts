@@ -1,5 +1,5 @@
-import { defineProvider } from '@/app/providers/container';
 import { DioClient } from '@/core/dio/dio_client';
+import { defineProvider } from '@/core/providers/container';
 
 import { LoginDio } from './login_dio';
 import { UserProfileDio } from './user_profile_dio';

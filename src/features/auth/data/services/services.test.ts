@@ -90,6 +90,21 @@ describe('account endpoints', () => {
     );
   });
 
+  it.each([
+    ['sign-in', () => new LoginDio(DioClient.instance).phoneLogin('13800138000', '1234', 'v-1')],
+    ['code request', () => new VerificationCodeDio(DioClient.instance).sendVerificationCode('1')],
+  ])(
+    'reports a %s answered with a fractional result as a failure with the reason',
+    async (_, call) => {
+      server.answer(() => ({ body: { code: 0, data: { result: 0.5, uid: 42, sid: SESSION_ID } } }));
+      const result = await call();
+      expect(result).toBeInstanceOf(ApiFailure);
+      expect((result as ApiFailure<unknown>).exception.message).toMatch(
+        /^TypeError: \w+\.result: expected an integer, got 0\.5$/,
+      );
+    },
+  );
+
   it('sends nothing for the profile when signed out', async () => {
     await AppPreferences.clearLoginData();
     const result = await new UserProfileDio(DioClient.instance).getProfile();

@@ -1,6 +1,6 @@
 import { authProvider, AuthStatus, type AuthNotifier } from '@/app/providers/auth_provider';
-import { defineProvider, Notifier } from '@/app/providers/container';
 import { ApiException } from '@/core/dio/api_exception';
+import { defineProvider, Notifier } from '@/core/providers/container';
 import type { UserProfile } from '@/features/auth/data/models/user_profile';
 import { UserProfileRepository } from '@/features/auth/data/repositories/user_profile_repository';
 import { userProfileDioProvider } from '@/features/auth/data/services/auth_clients';

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { authProvider } from '@/app/providers/auth_provider';
-import { useRead } from '@/app/providers/container';
 import { routerProvider, useRouteQuery, type AppRouter } from '@/app/routes/app_router';
 import { decodeComponent, parseLocation } from '@/app/routes/location';
 import { logger } from '@/core/log/logging';
+import { useRead } from '@/core/providers/container';
 import { AppPreferences } from '@/core/storage/shared_prefs';
 import { useIsMounted } from '@/core/utils/use_is_mounted';
 import { OrvelToast } from '@/design_system/widgets/orvel_toast';

@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ART_PICTURES } from '@/assets';
 import type { OrvelIconAsset } from '@/design_system/typography/orvel_icon';
 import { GlassBlurScope } from '@/design_system/widgets/blur_layer';
 import { OrvelIconButton, OrvelIconButtonSize } from '@/design_system/widgets/orvel_icon_button';
@@ -12,9 +13,6 @@ import { MeView } from './me_view';
 import { MemorizeScreen } from './memorize';
 import { ProgressView } from './progress_view';
 
-const BACKGROUND_IMAGES: Readonly<Record<number, number>> = {
-  5: require('../../../../../images/art5.jpg'),
-};
 // The picture is fixed; the number names the asset "images/art<number>.jpg".
 const BACKGROUND_IMAGE_NUMBER = 5;
 
@@ -70,7 +68,7 @@ export function HomeScreen() {
       style={styles.screen}
       background={
         <Image
-          source={BACKGROUND_IMAGES[BACKGROUND_IMAGE_NUMBER]}
+          source={ART_PICTURES[BACKGROUND_IMAGE_NUMBER]}
           resizeMode="cover"
           style={styles.background}
           testID="home-background"

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LocaleManager } from '@/app/locale/locale_manager';
-import { useRead } from '@/app/providers/container';
+import { useRead } from '@/core/providers/container';
 import { navigateToWithSlide } from '@/core/utils/navigate';
 import { useOrvelColor } from '@/design_system/color/orvel_color';
 import { GlassCard } from '@/design_system/widgets/glass_card';

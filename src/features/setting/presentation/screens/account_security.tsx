@@ -1,7 +1,7 @@
 import { LocaleManager } from '@/app/locale/locale_manager';
 import { authProvider } from '@/app/providers/auth_provider';
-import { useRead } from '@/app/providers/container';
 import { routerProvider } from '@/app/routes/app_router';
+import { useRead } from '@/core/providers/container';
 import { OrvelSection } from '@/design_system/widgets/orvel_section';
 
 import { SettingBody, SettingRow, SettingScaffold } from './setting_scaffold';

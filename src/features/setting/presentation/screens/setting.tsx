@@ -3,8 +3,8 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { LocaleManager } from '@/app/locale/locale_manager';
 import { authProvider } from '@/app/providers/auth_provider';
-import { useRead } from '@/app/providers/container';
 import { routerProvider } from '@/app/routes/app_router';
+import { useRead } from '@/core/providers/container';
 import { navigateToWithSlide } from '@/core/utils/navigate';
 import { useOrvelColor } from '@/design_system/color/orvel_color';
 import { OrvelText } from '@/design_system/typography/orvel_text';

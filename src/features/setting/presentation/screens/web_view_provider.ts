@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { defineProvider } from '@/app/providers/container';
+import { defineProvider } from '@/core/providers/container';
 import {
   createWebViewController,
   PlatformWebView,

@@ -15,6 +15,15 @@ import { ServiceTermsScreen } from './service_terms';
 import { initializeWebView, WebViewScreen } from './webview_screen';
 import type { WebViewEvent } from './webview_state';
 
+// Each icon stands as a view named by its drawing, so a test can tell which one is shown.
+jest.mock('@/design_system/typography/orvel_icon', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    ...jest.requireActual('@/design_system/typography/orvel_icon'),
+    OrvelIcon: ({ icon }: { icon: string }) => <View testID={icon} />,
+  };
+});
+
 let web: FakeWebView;
 
 const URL = 'https://www.corvane.example/words/docs/legal/privacy_policy.html';
@@ -188,6 +197,9 @@ test('a resource error shows its description under the banner', async () => {
   fire((d) => d.onResourceError?.('connect', 'net::ERR_CONNECTION_REFUSED'));
   expect(lines()).toContain('WebView: Resource error - connect: net::ERR_CONNECTION_REFUSED');
   expectFallback('错误: net::ERR_CONNECTION_REFUSED');
+  // The banner leads with the outlined information glyph; the filled one is the info toast's.
+  expect(screen.getByTestId('assets/icons/info_outline.svg')).toBeOnTheScreen();
+  expect(screen.queryByTestId('assets/icons/info.svg')).toBeNull();
 });
 
 test('an address that cannot start loading shows the offline copy at once', async () => {

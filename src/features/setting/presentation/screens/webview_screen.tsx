@@ -2,7 +2,7 @@ import { useEffect, useReducer, useState, type Dispatch } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '@/app/config/app_config';
-import { useRead } from '@/app/providers/container';
+import { useRead } from '@/core/providers/container';
 import { argbToCss, withOpacity } from '@/design_system/color/argb';
 import {
   OrvelColorVariant,
@@ -154,7 +154,7 @@ function FallbackContent({
     <View style={[styles.cover, { backgroundColor: colors.bg2 }]}>
       <View style={[styles.banner, { backgroundColor: colors.fill1, borderColor: border }]}>
         <OrvelIcon
-          icon="assets/icons/info.svg"
+          icon="assets/icons/info_outline.svg"
           size={OrvelIconSize.medium}
           color={colors.primary}
         />
