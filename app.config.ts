@@ -24,78 +24,107 @@ const withUserOrientation: ConfigPlugin = (config) =>
     return mod;
   });
 
-export default ({ config }: ConfigContext): ExpoConfig =>
-  withUserOrientation({
-    ...config,
-    name: 'Corvane记单词',
-    slug: 'corvane-words',
-    version: '1.0.0',
-    orientation: 'default',
-    icon: './assets/icon.png',
-    userInterfaceStyle: 'automatic',
-    android: {
-      package: 'com.corvane.words',
-      adaptiveIcon: {
-        backgroundColor: '#E6F4FE',
-        foregroundImage: './assets/android-icon-foreground.png',
-        backgroundImage: './assets/android-icon-background.png',
-        monochromeImage: './assets/android-icon-monochrome.png',
-      },
-      predictiveBackGestureEnabled: false,
-      permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'],
-      blockedPermissions: [
-        'android.permission.RECORD_AUDIO',
-        'android.permission.MODIFY_AUDIO_SETTINGS',
-        'android.permission.FOREGROUND_SERVICE',
-        'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
-        'android.permission.SYSTEM_ALERT_WINDOW',
-        'android.permission.VIBRATE',
-        'android.permission.READ_EXTERNAL_STORAGE',
-        'android.permission.WRITE_EXTERNAL_STORAGE',
-        'android.permission.WAKE_LOCK',
-        'android.permission.ACCESS_WIFI_STATE',
-      ],
-    },
-    web: {
-      lang: 'zh-CN',
-      favicon: './assets/favicon.png',
-      bundler: 'metro',
-      output: 'single',
-    },
-    plugins: [
-      [
-        'expo-splash-screen',
-        { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#ffffff' },
-      ],
-      'expo-secure-store',
-      'expo-sqlite',
-      // One file per weight, named by its family; cut by `npm run fonts`.
-      [
-        'expo-font',
-        {
-          fonts: ['Inter', 'NotoSansSC'].flatMap((family) =>
-            ['400Regular', '500Medium', '600SemiBold', '700Bold'].map(
-              (weight) => `./assets/fonts/${family}_${weight}.ttf`,
-            ),
-          ),
-        },
-      ],
-      [
-        'expo-audio',
-        { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false },
-      ],
-      ['expo-video', { supportsBackgroundPlayback: false, supportsPictureInPicture: false }],
-      'expo-asset',
-      'expo-image',
-      'expo-screen-orientation',
-      // Hidden from the first frame, so the navigation bar never shows over the splash.
-      ['expo-navigation-bar', { hidden: true }],
-      ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
-    ],
-    extra: {
-      ...settingsFromEnv(process.env),
-      // There is no Expo Router; naming the folder its CLI would guess keeps it from announcing
-      // src/app as the router's root on every start.
-      router: { root: 'src/app' },
-    },
+/**
+ * A font size, display size or language change would otherwise recreate the activity; React
+ * Native would then start a new surface over the running JS and every screen, with what the user
+ * typed and the sign-in countdown, would start over. React Native lays text out again for a new
+ * font scale and measures with the new density, and the app's texts do not follow the language.
+ */
+const HANDLED_CONFIG_CHANGES = [
+  'smallestScreenSize',
+  'fontScale',
+  'density',
+  'locale',
+  'layoutDirection',
+];
+
+const withHandledConfigChanges: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(mod.modResults);
+    const handled = new Set(activity.$['android:configChanges']?.split('|').filter(Boolean));
+    for (const change of HANDLED_CONFIG_CHANGES) handled.add(change);
+    activity.$['android:configChanges'] = [...handled].join('|');
+    return mod;
   });
+
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withHandledConfigChanges(
+    withUserOrientation({
+      ...config,
+      name: 'Corvane记单词',
+      slug: 'corvane-words',
+      version: '1.0.0',
+      orientation: 'default',
+      icon: './assets/icon.png',
+      userInterfaceStyle: 'automatic',
+      android: {
+        package: 'com.corvane.words',
+        adaptiveIcon: {
+          backgroundColor: '#E6F4FE',
+          foregroundImage: './assets/android-icon-foreground.png',
+          backgroundImage: './assets/android-icon-background.png',
+          monochromeImage: './assets/android-icon-monochrome.png',
+        },
+        predictiveBackGestureEnabled: false,
+        permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'],
+        blockedPermissions: [
+          'android.permission.RECORD_AUDIO',
+          'android.permission.MODIFY_AUDIO_SETTINGS',
+          'android.permission.FOREGROUND_SERVICE',
+          'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+          'android.permission.SYSTEM_ALERT_WINDOW',
+          'android.permission.VIBRATE',
+          'android.permission.READ_EXTERNAL_STORAGE',
+          'android.permission.WRITE_EXTERNAL_STORAGE',
+          'android.permission.WAKE_LOCK',
+          'android.permission.ACCESS_WIFI_STATE',
+        ],
+      },
+      web: {
+        lang: 'zh-CN',
+        favicon: './assets/favicon.png',
+        bundler: 'metro',
+        output: 'single',
+      },
+      plugins: [
+        [
+          'expo-splash-screen',
+          { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#ffffff' },
+        ],
+        'expo-secure-store',
+        'expo-sqlite',
+        // One file per weight, named by its family; cut by `npm run fonts`.
+        [
+          'expo-font',
+          {
+            fonts: ['Inter', 'NotoSansSC'].flatMap((family) =>
+              ['400Regular', '500Medium', '600SemiBold', '700Bold'].map(
+                (weight) => `./assets/fonts/${family}_${weight}.ttf`,
+              ),
+            ),
+          },
+        ],
+        [
+          'expo-audio',
+          {
+            microphonePermission: false,
+            recordAudioAndroid: false,
+            enableBackgroundPlayback: false,
+          },
+        ],
+        ['expo-video', { supportsBackgroundPlayback: false, supportsPictureInPicture: false }],
+        'expo-asset',
+        'expo-image',
+        'expo-screen-orientation',
+        // Hidden from the first frame, so the navigation bar never shows over the splash.
+        ['expo-navigation-bar', { hidden: true }],
+        ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
+      ],
+      extra: {
+        ...settingsFromEnv(process.env),
+        // There is no Expo Router; naming the folder its CLI would guess keeps it from announcing
+        // src/app as the router's root on every start.
+        router: { root: 'src/app' },
+      },
+    }),
+  );

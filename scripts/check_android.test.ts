@@ -1,7 +1,19 @@
 import { findProblems, PACKAGE_ID, type AndroidProject } from './check_android';
 
-const launcher = (orientation: string | undefined, schemes: string[] = []) => ({
-  $: { 'android:name': '.MainActivity', 'android:screenOrientation': orientation },
+// What prebuild writes for the launcher activity once the app's own settings are in.
+const HANDLED_CHANGES =
+  'keyboard|keyboardHidden|orientation|screenSize|screenLayout|uiMode|smallestScreenSize|fontScale|density|locale|layoutDirection';
+
+const launcher = (
+  orientation: string | undefined,
+  schemes: string[] = [],
+  configChanges = HANDLED_CHANGES,
+) => ({
+  $: {
+    'android:name': '.MainActivity',
+    'android:screenOrientation': orientation,
+    'android:configChanges': configChanges,
+  },
   'intent-filter': [
     {
       action: [{ $: { 'android:name': 'android.intent.action.MAIN' } }],
@@ -40,4 +52,18 @@ test.each([
 
   expect(problems).toHaveLength(expected.length);
   expected.forEach((pattern, i) => expect(problems[i]).toMatch(pattern));
+});
+
+// Any change left out recreates the activity, and a new surface starts the app's screens over.
+test.each<[string, RegExp | undefined]>([
+  [HANDLED_CHANGES, undefined],
+  ['keyboard|keyboardHidden|orientation|screenSize|screenLayout|uiMode', /fontScale/],
+  [HANDLED_CHANGES.replace('|density', ''), /: density$/],
+  [HANDLED_CHANGES.replace('|locale', ''), /: locale$/],
+  ['', /orientation, .*fontScale/],
+])('configChanges %s', (configChanges, expected) => {
+  const problems = findProblems(project(launcher('user', [], configChanges)));
+
+  if (expected === undefined) expect(problems).toEqual([]);
+  else expect(problems).toEqual([expect.stringMatching(expected)]);
 });

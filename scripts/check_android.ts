@@ -30,6 +30,25 @@ export const ALLOWED_LINK_SCHEMES = new Set(['exp+corvane-words']);
 /** Rotates between portrait and both landscapes and, where the device allows, never upside down. */
 const LAUNCHER_ORIENTATION = 'user';
 
+/**
+ * Configuration changes the launcher activity handles itself. Android recreates an activity for
+ * any other change, React Native then starts a new surface over the running JS, and every screen
+ * starts over from "/": a font size, display size or language change must not do that.
+ */
+export const HANDLED_CONFIG_CHANGES = [
+  'keyboard',
+  'keyboardHidden',
+  'orientation',
+  'screenSize',
+  'smallestScreenSize',
+  'screenLayout',
+  'uiMode',
+  'fontScale',
+  'density',
+  'locale',
+  'layoutDirection',
+];
+
 /** Not part of the app's sources: dependencies, generated folders, test output. */
 const SKIPPED_TOP_LEVEL = new Set([
   'node_modules',
@@ -128,6 +147,13 @@ export function findProblems(project: AndroidProject): string[] {
         problems.push(
           `the launcher activity has screenOrientation="${orientation ?? 'unset'}"; expected ` +
             `"${LAUNCHER_ORIENTATION}": portrait and both landscapes, not upside down`,
+        );
+      }
+      const handled = new Set(launcher.$['android:configChanges']?.split('|') ?? []);
+      const missing = HANDLED_CONFIG_CHANGES.filter((change) => !handled.has(change));
+      if (missing.length > 0) {
+        problems.push(
+          `the launcher activity is recreated, and the app's screens start over, on: ${missing.join(', ')}`,
         );
       }
     }
@@ -271,6 +297,7 @@ async function main(args: string[]): Promise<number> {
     }
     console.log(`links:     ${linkSchemes(manifest).join(', ') || 'none'}`);
     console.log(`Android project ready: ${PACKAGE_ID}, orientation "user", no cleartext,`);
+    console.log(`  handles ${HANDLED_CONFIG_CHANGES.join('|')} without a restart,`);
     console.log(`  only ${[...ALLOWED_PERMISSIONS].join(' and ')} after merging.`);
     return 0;
   } finally {

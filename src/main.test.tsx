@@ -16,6 +16,7 @@ jest.mock('./platform/app_exit', () => {
   return {
     requestAppExit: jest.fn(() => (requested = true)),
     isAppExitRequested: () => requested,
+    withdrawAppExit: () => (requested = false),
   };
 });
 jest.mock('./platform/splash', () => ({ hideSplash: jest.fn() }));

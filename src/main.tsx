@@ -8,7 +8,8 @@ import { PLATFORM_SERVICES } from './app/startup/platform_services';
 import { finishStartup, StartupRoot } from './app/startup/startup_root';
 import { Global } from './common/global';
 import { logger } from './core/log/logging';
-import { isAppExitRequested, requestAppExit } from './platform/app_exit';
+import { isAppExitRequested, requestAppExit, withdrawAppExit } from './platform/app_exit';
+import { onAppLifecycleChange } from './platform/lifecycle';
 
 const FAILURE_MESSAGE = 'Start-up failed, closing the app';
 
@@ -21,20 +22,41 @@ function reportFailure(error: unknown): void {
   }
 }
 
+async function startUp(): Promise<void> {
+  try {
+    await Global.init();
+    const container = new Container();
+    await container.read(authProvider).initializeFromPrefs();
+    if (!isAppExitRequested()) {
+      finishStartup({ kind: 'ready', container });
+      return;
+    }
+  } catch (error) {
+    reportFailure(error);
+    if (!isAppExitRequested()) requestAppExit();
+  }
+  finishStartup({ kind: 'failed' });
+  startAgainOnReturn();
+}
+
+/**
+ * Closing the app on Android only sends its task to the background, and the process lives on: a
+ * user who opens it again gets a new start-up instead of the failure screen.
+ */
+function startAgainOnReturn(): void {
+  const stop = onAppLifecycleChange((state) => {
+    if (state !== 'resumed') return;
+    stop();
+    withdrawAppExit();
+    void startUp();
+  });
+}
+
 /** Never rejects: every start-up failure ends with the app closing and the failure screen. */
 export async function main(): Promise<void> {
   checkPlatformServices(PLATFORM_SERVICES);
   // The native host runs "main" as soon as the bundle has been evaluated, so the root is
   // registered before anything is awaited; it holds the splash until start-up has finished.
   registerRootComponent(StartupRoot);
-  try {
-    await Global.init();
-    const container = new Container();
-    await container.read(authProvider).initializeFromPrefs();
-    finishStartup(isAppExitRequested() ? { kind: 'failed' } : { kind: 'ready', container });
-  } catch (error) {
-    reportFailure(error);
-    if (!isAppExitRequested()) requestAppExit();
-    finishStartup({ kind: 'failed' });
-  }
+  await startUp();
 }

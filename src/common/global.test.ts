@@ -18,6 +18,7 @@ const record =
 jest.mock('../platform/splash', () => ({ holdSplash: jest.fn(), hideSplash: jest.fn() }));
 jest.mock('../core/log/logging', () => ({
   initLogger: jest.fn(),
+  isLoggerInitialised: () => false,
   logger: { fatal: jest.fn(), error: jest.fn(), info: jest.fn() },
 }));
 jest.mock('../platform/system_ui', () => ({

@@ -8,7 +8,7 @@ import {
   ProfileIdsShared,
   setCurrentProfile,
 } from '../core/db/shared_pref/profile';
-import { initLogger, logger } from '../core/log/logging';
+import { initLogger, isLoggerInitialised, logger } from '../core/log/logging';
 import { AppPreferences } from '../core/storage/shared_prefs';
 import { Lazy } from '../core/utils/lazy';
 import { isDarkMode } from '../core/utils/navigate';
@@ -45,7 +45,8 @@ export class Global {
     await holdSplash();
     // The stored preferences are read while the log files are set up; they are taken in order.
     AppPreferences.startReads();
-    await initLogger();
+    // A start-up after a failed one finds the logger of the first.
+    if (!isLoggerInitialised()) await initLogger();
     Global.initSystemUI();
     try {
       await AppPreferences.init();

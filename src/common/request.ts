@@ -101,7 +101,12 @@ export class Request {
   }
 
   /** Start-up calls this once; each call appends another interceptor. */
+  private static installed = false;
+
+  /** Once per process, also when start-up runs again after a failure. */
   static init(): void {
+    if (Request.installed) return;
     addInterceptor(Request.dio, new RequestInterceptor());
+    Request.installed = true;
   }
 }

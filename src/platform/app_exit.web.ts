@@ -8,3 +8,7 @@ export const requestAppExit: AppExitModule['requestAppExit'] = () => {
 };
 
 export const isAppExitRequested: AppExitModule['isAppExitRequested'] = () => requested;
+
+export const withdrawAppExit: AppExitModule['withdrawAppExit'] = () => {
+  requested = false;
+};

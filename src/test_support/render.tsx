@@ -5,7 +5,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { render, type RenderResult } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { authProvider } from '@/app/providers/auth_provider';
 import { ROOT_SCREEN_OPTIONS, ROOT_SCREENS } from '@/app/routes/app_navigator';
@@ -36,6 +36,8 @@ export interface RenderWithAppOptions {
   location?: string;
   /** Stand-ins for routed screens the test does not look into, by route name. */
   screens?: Partial<Record<ScreenRouteName, ComponentType>>;
+  /** The system bars' insets; none by default. */
+  insets?: Partial<EdgeInsets>;
 }
 
 export interface AppRenderResult extends RenderResult {
@@ -45,10 +47,8 @@ export interface AppRenderResult extends RenderResult {
 
 const SUBJECT = 'subject';
 const Stack = createStackNavigator<ParamListBase>();
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+const FRAME = { x: 0, y: 0, width: 390, height: 844 };
+const NO_INSETS: EdgeInsets = { top: 0, left: 0, right: 0, bottom: 0 };
 
 async function startPreferences(prefs: StoredPrefs): Promise<void> {
   const secrets = new Map<string, string>();
@@ -79,6 +79,7 @@ export async function renderWithApp(
     prefs = {},
     location = '/',
     screens = {},
+    insets = {},
   }: RenderWithAppOptions = {},
 ): Promise<AppRenderResult> {
   await AsyncStorage.clear();
@@ -89,7 +90,7 @@ export async function renderWithApp(
   const result = render(
     <ProviderScope container={container}>
       <GestureHandlerRootView style={{ flex: 1 }}>
-        <SafeAreaProvider initialMetrics={METRICS}>
+        <SafeAreaProvider initialMetrics={{ frame: FRAME, insets: { ...NO_INSETS, ...insets } }}>
           <AppThemeScope>
             <NavigationContainer
               ref={OrvelToast.navigatorKey}

@@ -15,6 +15,11 @@ const MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 
 let initStarted = false;
 
+/** True once initLogger() has started and not failed; a later start-up keeps that logger. */
+export function isLoggerInitialised(): boolean {
+  return initStarted;
+}
+
 export async function initLogger(): Promise<void> {
   if (initStarted) throw new Error('logger is already initialised');
   initStarted = true;

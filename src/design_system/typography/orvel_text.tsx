@@ -16,11 +16,13 @@ export interface OrvelTextProps {
   textAlign?: TextStyle['textAlign'];
   /** An `OrvelTextStyle` or any text style; defaults to `OrvelTextStyle.body`. */
   style?: StyleProp<TextStyle>;
+  /** Keep to one line, shrinking the text where a large system font size would not fit it. */
+  shrinkToFit?: boolean;
   testID?: string;
 }
 
 /** One run of plain text in a design-system style and colour; long text wraps. */
-export function OrvelText({ text, color, textAlign, style, testID }: OrvelTextProps) {
+export function OrvelText({ text, color, textAlign, style, shrinkToFit, testID }: OrvelTextProps) {
   const theme = useOrvelTheme();
   const colors = useOrvelColor();
   const given: TextStyle = StyleSheet.flatten(style ?? OrvelTextStyle.body) ?? {};
@@ -54,7 +56,11 @@ export function OrvelText({ text, color, textAlign, style, testID }: OrvelTextPr
     : text;
 
   return (
-    <Text style={resolved} testID={testID}>
+    <Text
+      style={resolved}
+      testID={testID}
+      {...(shrinkToFit ? { numberOfLines: 1, adjustsFontSizeToFit: true } : null)}
+    >
       {content}
     </Text>
   );

@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { PixelRatio, Platform, View } from 'react-native';
 
 import { BlurLayer, GlassBlurScope } from './blur_layer';
 
@@ -39,16 +39,70 @@ function veilAlpha(props: Props): number {
   return Math.trunc(255 * (props.intensity / 100) * 0.44);
 }
 
-// [surface, sigma, native blur radius (intensity / reduction factor)]
-test.each<[string, number, number]>([
-  ['the glass button', 10, 50 / 3],
-  ['the glass card', 20, 100 / 3],
-  ['the memorise page', 100, 100 / 3],
-])('%s (sigma %p) gets a blur of radius %p without a veil of its own', (_case, sigma, radius) => {
-  render(<BlurLayer sigma={sigma} />);
-  const props = lastBlurView();
-  expect(veilAlpha(props)).toBe(0);
-  expect(props.intensity / props.blurReductionFactor).toBeCloseTo(radius);
+/** The radius BlurView gets: ExpoBlurView passes intensity / blurReductionFactor. */
+function nativeRadius(props: Props): number {
+  return props.intensity / props.blurReductionFactor;
+}
+
+/**
+ * The Gaussian sigma, in logical pixels, that BlurView draws for a radius: times its scale factor
+ * 4 into RenderEffect from Android 12, into RenderScript on a quarter-size snapshot before it.
+ */
+function drawnSigma(radius: number, sdk: number, density: number): number {
+  const sigmaPx = sdk >= 31 ? 0.57735 * (radius * 4) + 0.5 : (0.4 * radius + 0.6) * 4;
+  return sigmaPx / density;
+}
+
+const SURFACES: [string, number][] = [
+  ['the glass button', 10],
+  ['the glass card', 20],
+  ['the memorise page', 100],
+];
+
+function blurViewsOn(sdk: number, density: number): Props[] {
+  jest.spyOn(Platform, 'Version', 'get').mockReturnValue(sdk);
+  jest.spyOn(PixelRatio, 'get').mockReturnValue(density);
+  return SURFACES.map(([, sigma]) => {
+    render(
+      <GlassBlurScope background={<View />}>
+        <BlurLayer sigma={sigma} />
+      </GlassBlurScope>,
+    );
+    const props = lastBlurView();
+    expect(veilAlpha(props)).toBe(0);
+    return props;
+  });
+}
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+test.each([
+  [34, 2.75],
+  [31, 1],
+])('from Android 12 (sdk %p, density %p) each surface draws its own sigma', (sdk, density) => {
+  const views = blurViewsOn(sdk, density);
+  expect(views.map((props) => drawnSigma(nativeRadius(props), sdk, density))).toEqual(
+    SURFACES.map(([, sigma]) => expect.closeTo(sigma, 5)),
+  );
+  views.forEach((props) => expect(props.blurMethod).toBe('dimezisBlurView'));
+});
+
+test('before Android 12 the blur stays under the RenderScript cap, stronger surfaces stronger', () => {
+  const density = 2.75;
+  const views = blurViewsOn(29, density);
+  // "dimezisBlurViewSdk31Plus" would leave these versions unblurred.
+  views.forEach((props) => expect(props.blurMethod).toBe('dimezisBlurView'));
+  const radii = views.map(nativeRadius);
+  // The button's sigma is within reach of the cap; the card's and the page's are not.
+  expect(drawnSigma(radii[0], 29, density)).toBeCloseTo(10, 5);
+  radii.forEach((radius) => expect(radius).toBeLessThanOrEqual(25));
+  expect(radii[0]).toBeLessThan(radii[1]);
+  expect(radii[1]).toBeLessThan(radii[2]);
+
+  const lowDensity = blurViewsOn(29, 1).map(nativeRadius);
+  expect(drawnSigma(lowDensity[1], 29, 1)).toBeCloseTo(20, 5);
 });
 
 test('inside a scope the blur targets the scope backdrop; outside it blurs nothing', () => {
@@ -61,7 +115,16 @@ test('inside a scope the blur targets the scope backdrop; outside it blurs nothi
     </GlassBlurScope>,
   );
   const props = lastBlurView();
-  expect(props.blurMethod).toBe('dimezisBlurViewSdk31Plus');
+  expect(props.blurMethod).toBe('dimezisBlurView');
   const target = mockNativeViews.find((view) => view.name === 'ExpoBlurTargetView');
   expect(target?.props.children.props.testID).toBe('picture');
+});
+
+test('over a video only Android 12 and later blur: the older snapshot has no video in it', () => {
+  render(
+    <GlassBlurScope background={<View />} videoBackground>
+      <BlurLayer sigma={10} />
+    </GlassBlurScope>,
+  );
+  expect(lastBlurView().blurMethod).toBe('dimezisBlurViewSdk31Plus');
 });

@@ -1,10 +1,15 @@
 import { BlurTargetView, BlurView } from 'expo-blur';
-import { createContext, useContext, useRef, type RefObject } from 'react';
-import { StyleSheet, View, type ViewInstance } from 'react-native';
+import { createContext, useContext, useMemo, useRef, type RefObject } from 'react';
+import { PixelRatio, Platform, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import type { BlurLayerModule } from './blur_layer_types';
 
-const BlurTargetContext = createContext<RefObject<ViewInstance | null> | null>(null);
+interface BlurTarget {
+  ref: RefObject<ViewInstance | null>;
+  video: boolean;
+}
+
+const BlurTargetContext = createContext<BlurTarget | null>(null);
 
 /**
  * Android blurs only content wrapped in a blur target that does not itself hold the blur view, so
@@ -12,13 +17,16 @@ const BlurTargetContext = createContext<RefObject<ViewInstance | null> | null>(n
  */
 export const GlassBlurScope: BlurLayerModule['GlassBlurScope'] = ({
   background,
+  videoBackground = false,
   children,
   style,
 }) => {
-  const target = useRef<ViewInstance | null>(null);
+  const ref = useRef<ViewInstance | null>(null);
+  // Kept across renders, so the glass surfaces inside are not drawn again with the scope.
+  const target = useMemo(() => ({ ref, video: videoBackground }), [videoBackground]);
   return (
     <View style={style}>
-      <BlurTargetView ref={target} style={StyleSheet.absoluteFill}>
+      <BlurTargetView ref={ref} style={StyleSheet.absoluteFill}>
         {background}
       </BlurTargetView>
       <BlurTargetContext.Provider value={target}>{children}</BlurTargetContext.Provider>
@@ -33,9 +41,42 @@ export const GlassBlurScope: BlurLayerModule['GlassBlurScope'] = ({
  */
 const VEIL_FREE_INTENSITY = 0.5;
 
-/** The blur radius the native view gets for a Gaussian sigma (radius ≈ 1.67 σ, at most 33). */
+/**
+ * ExpoBlurView hands BlurView `intensity / blurReductionFactor` (ExpoBlurView.kt,
+ * applyBlurViewRadiusCompat), and BlurView's `setupWith(target)` works at its default scale
+ * factor of 4, in physical pixels:
+ * - from Android 12 (RenderNodeBlurController.applyBlur) the radius times 4 goes to
+ *   RenderEffect.createBlurEffect, whose radius the platform turns into sigma 0.57735 · r + 0.5;
+ * - before it (PreDrawBlurController with RenderScriptBlur) the snapshot is drawn at a quarter of
+ *   its size and blurred by ScriptIntrinsicBlur, whose radius gives sigma 0.4 · r + 0.6 there and
+ *   which accepts no radius above 25.
+ */
+const SCALE_FACTOR = 4;
+const RENDER_SCRIPT_MAX_RADIUS = 25;
+/** Below this the older path draws the exact sigma; above it radii close in on the cap. */
+const RENDER_SCRIPT_KNEE = 20;
+
+/** Under the cap of the older path the stronger blur stays the stronger one, however close. */
+function underRenderScriptCap(radius: number): number {
+  if (radius <= RENDER_SCRIPT_KNEE) return radius;
+  const room = RENDER_SCRIPT_MAX_RADIUS - RENDER_SCRIPT_KNEE;
+  return RENDER_SCRIPT_KNEE + room * (1 - Math.exp(-(radius - RENDER_SCRIPT_KNEE) / room));
+}
+
+/** The radius BlurView is given for a Gaussian sigma in logical pixels, on this device. */
 function blurRadiusFor(sigma: number): number {
-  return Math.min(100, sigma * 5) / 3;
+  const sigmaPx = sigma * PixelRatio.get();
+  if (Number(Platform.Version) >= 31) return Math.max(0, (sigmaPx - 0.5) / 0.57735) / SCALE_FACTOR;
+  return underRenderScriptCap(Math.max(0, (sigmaPx / SCALE_FACTOR - 0.6) / 0.4));
+}
+
+/**
+ * Both paths above blur. The older one takes its snapshot on a software canvas, on which a video's
+ * texture draws nothing: over a video it would blur a blank, so there it draws no blur at all.
+ */
+function blurMethodFor(target: BlurTarget | null) {
+  if (!target) return 'none';
+  return target.video ? 'dimezisBlurViewSdk31Plus' : 'dimezisBlurView';
 }
 
 /** Blurs what lies behind its parent; outside a `GlassBlurScope` Android leaves it clear. */
@@ -49,8 +90,8 @@ export const BlurLayer: BlurLayerModule['BlurLayer'] = ({ sigma }) => {
       intensity={VEIL_FREE_INTENSITY}
       blurReductionFactor={VEIL_FREE_INTENSITY / blurRadiusFor(sigma)}
       tint="default"
-      blurMethod={target ? 'dimezisBlurViewSdk31Plus' : 'none'}
-      blurTarget={target ?? undefined}
+      blurMethod={blurMethodFor(target)}
+      blurTarget={target?.ref}
     />
   );
 };

@@ -14,6 +14,8 @@ export interface BlurLayerProps {
 export interface GlassBlurScopeProps {
   /** What the glass surfaces inside `children` blur (a picture, a video). */
   background: ReactNode;
+  /** The background is a playing video, which older Android versions cannot blur. */
+  videoBackground?: boolean;
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
 }

@@ -19,16 +19,19 @@ export { bottomTitleText, gradientColors, leftTitleText, mainData } from './memo
 
 /** The label drawn at `value` on the left axis; an empty text where none belongs. */
 export function leftTitleWidgets(value: number, color: string): ReactElement {
-  return <OrvelText text={leftTitleText(value)} color={color} />;
+  return <OrvelText text={leftTitleText(value)} color={color} shrinkToFit />;
 }
 
 /** The label drawn at `value` on the bottom axis; an empty text where none belongs. */
 export function bottomTitleWidgets(value: number, color: string): ReactElement {
-  return <OrvelText text={bottomTitleText(value)} color={color} />;
+  return <OrvelText text={bottomTitleText(value)} color={color} shrinkToFit />;
 }
 
 const LABEL_HEIGHT = 20;
-const BOTTOM_LABEL_WIDTH = 60;
+/** Hours between two labelled positions of the bottom axis. */
+const LABELLED_HOURS_APART = 4;
+/** Least room between two bottom labels, however large the system font size makes them. */
+const BOTTOM_LABEL_GAP = 4;
 
 /** Learning efficiency over the hours of the day: a curved gradient line over a unit grid. */
 export function LineChartSample2() {
@@ -44,6 +47,8 @@ export function LineChartSample2() {
   const xTicks = ticks(chart.minX, chart.maxX, chart.grid.verticalInterval);
   const yTicks = ticks(chart.minY, chart.maxY, chart.grid.horizontalInterval);
   const [startColor, endColor] = chart.line.gradientColors;
+  const bottomLabelWidth =
+    (plot.width * LABELLED_HOURS_APART) / (chart.maxX - chart.minX) - BOTTOM_LABEL_GAP;
 
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   const onTouch = (e: GestureResponderEvent) =>
@@ -143,7 +148,8 @@ export function LineChartSample2() {
                 styles.label,
                 styles.bottomLabel,
                 {
-                  left: plot.toX(x) - BOTTOM_LABEL_WIDTH / 2,
+                  left: plot.toX(x) - bottomLabelWidth / 2,
+                  width: bottomLabelWidth,
                   top: plot.top + plot.height + chart.bottomTitles.space,
                 },
               ]}
@@ -171,7 +177,7 @@ export function LineChartSample2() {
 
 const styles = StyleSheet.create({
   label: { position: 'absolute', height: LABEL_HEIGHT, justifyContent: 'center' },
-  bottomLabel: { width: BOTTOM_LABEL_WIDTH, alignItems: 'center' },
+  bottomLabel: { alignItems: 'center' },
   tooltip: {
     position: 'absolute',
     width: 40,

@@ -41,6 +41,16 @@ const BUTTON_CONFIG: Readonly<Record<OrvelButtonSize, ButtonConfig>> = {
   },
 };
 
+/**
+ * The box of a button of `size`: at least that size, larger when a large system font size makes
+ * the label need more, so the label neither wraps nor spills.
+ */
+export function boxOf(size: OrvelSizeValue, fullWidth: boolean | undefined) {
+  return fullWidth
+    ? { width: '100%' as const, minHeight: size.height }
+    : { minWidth: size.width, minHeight: size.height };
+}
+
 /** Shared by the buttons whose sizes go by the same three names. */
 export function buttonConfig(size: `${OrvelButtonSize}`): ButtonConfig {
   return BUTTON_CONFIG[size as OrvelButtonSize];
@@ -53,7 +63,7 @@ export interface OrvelButtonProps {
   label: string;
   /** Trailing icon, pinned to the right edge of the padded area. */
   icon?: OrvelIconAsset;
-  /** Stretch to the available width; the height stays the size's. */
+  /** Stretch to the available width; the height stays the size's (or the label's, if taller). */
   fullWidth?: boolean;
   testID?: string;
 }
@@ -74,8 +84,7 @@ export function OrvelButton({ onPress, size, label, icon, fullWidth, testID }: O
       accessibilityState={{ disabled }}
       testID={testID}
       style={({ pressed }) => ({
-        width: fullWidth ? '100%' : config.size.width,
-        height: config.size.height,
+        ...boxOf(config.size, fullWidth),
         paddingHorizontal: config.paddingHorizontal,
         paddingVertical: config.paddingVertical,
         borderRadius: theme.subThemes.defaultRadius,

@@ -22,8 +22,8 @@ describe('OrvelButton', () => {
   ])('%s is %i × %i with padding %i/%i and %i px text', (size, w, h, px, py, fontSize) => {
     render(<OrvelButton size={size} label="确定" onPress={() => {}} testID="b" />);
     expect(flat('b')).toMatchObject({
-      width: w,
-      height: h,
+      minWidth: w,
+      minHeight: h,
       paddingHorizontal: px,
       paddingVertical: py,
       backgroundColor: '#00D8C8FF',
@@ -37,7 +37,7 @@ describe('OrvelButton', () => {
 
   test('full width stretches a large button and keeps its height', () => {
     render(<OrvelButton size={OrvelButtonSize.large} label="登录" fullWidth testID="b" />);
-    expect(flat('b')).toMatchObject({ width: '100%', height: 48 });
+    expect(flat('b')).toMatchObject({ width: '100%', minHeight: 48 });
   });
 
   test('without an action it is drawn disabled, ignores taps and keeps the label colour', () => {
@@ -90,7 +90,7 @@ describe('OrvelGlassButton', () => {
         testID="g"
       />,
     );
-    expect(flat('g')).toMatchObject({ width: 140, height: 48, borderRadius: 6 });
+    expect(flat('g')).toMatchObject({ minWidth: 140, minHeight: 48, borderRadius: 6 });
     expect(flat('g-fill').backgroundColor).toBe(fill);
     expect(textStyleOf('手机登录').color).toBe(content);
     fireEvent.press(screen.getByText('手机登录'));
@@ -108,9 +108,50 @@ describe('OrvelGlassButton', () => {
         testID="g"
       />,
     );
-    expect(flat('g')).toMatchObject({ width: '100%', height: 48 });
+    expect(flat('g')).toMatchObject({ width: '100%', minHeight: 48 });
   });
 });
+
+// A larger system font size makes a label wider and taller than the size's box; the box then
+// grows with it instead of wrapping or spilling the label.
+const KINDS = {
+  filled: (size: 'small' | 'large', fullWidth: boolean) => (
+    <OrvelButton
+      size={size as OrvelButtonSize}
+      label="发验证码"
+      fullWidth={fullWidth}
+      onPress={() => {}}
+      testID="b"
+    />
+  ),
+  glass: (size: 'small' | 'large', fullWidth: boolean) => (
+    <OrvelGlassButton
+      size={size as OrvelGlassButtonSize}
+      label="发验证码"
+      fullWidth={fullWidth}
+      enabled={false}
+      onPress={() => {}}
+      testID="b"
+    />
+  ),
+};
+
+test.each<[keyof typeof KINDS, 'small' | 'large', boolean, object]>([
+  ['filled', 'small', false, { minWidth: 64, minHeight: 32 }],
+  ['glass', 'small', false, { minWidth: 64, minHeight: 32 }],
+  ['filled', 'large', false, { minWidth: 140, minHeight: 48 }],
+  ['filled', 'large', true, { width: '100%', minHeight: 48 }],
+  ['glass', 'large', true, { width: '100%', minHeight: 48 }],
+])(
+  'the %s %s button (full width %p) is at least %j and grows with its label',
+  (kind, size, fullWidth, least) => {
+    render(KINDS[kind](size, fullWidth));
+    const box = flat('b');
+    expect(box).toMatchObject(least);
+    if (!fullWidth) expect(box.width).toBeUndefined();
+    expect(box.height).toBeUndefined();
+  },
+);
 
 describe('OrvelIconButton', () => {
   test.each([

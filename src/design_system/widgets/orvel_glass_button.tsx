@@ -5,7 +5,7 @@ import { useOrvelColor } from '../color/orvel_color';
 import { OrvelIcon, OrvelIconSize, type OrvelIconAsset } from '../typography/orvel_icon';
 import { OrvelText } from '../typography/orvel_text';
 import { BlurLayer } from './blur_layer';
-import { buttonConfig } from './orvel_button';
+import { boxOf, buttonConfig } from './orvel_button';
 
 export enum OrvelGlassButtonSize {
   small = 'small',
@@ -28,7 +28,7 @@ export interface OrvelGlassButtonProps {
   /** Leading icon. */
   icon?: OrvelIconAsset;
   enabled: boolean;
-  /** Stretch to the available width; the height stays the size's. */
+  /** Stretch to the available width; the height stays the size's (or the label's, if taller). */
   fullWidth?: boolean;
   testID?: string;
 }
@@ -49,13 +49,7 @@ export function OrvelGlassButton({
   const content = enabled ? colors.whiteOrBlack : cssWithOpacity(colors.whiteOrBlack, 0.4);
 
   return (
-    <View
-      style={[
-        styles.clip,
-        { width: fullWidth ? '100%' : config.size.width, height: config.size.height },
-      ]}
-      testID={testID}
-    >
+    <View style={[styles.clip, boxOf(config.size, fullWidth)]} testID={testID}>
       <BlurLayer sigma={10} />
       <View
         testID={testID && `${testID}-fill`}
@@ -94,9 +88,10 @@ export function OrvelGlassButton({
 
 const styles = StyleSheet.create({
   clip: { borderRadius: RADIUS, overflow: 'hidden' },
-  fill: { flex: 1, borderRadius: RADIUS },
+  // Grown from their content, so a box no taller than its minimum still fits a taller label.
+  fill: { flexGrow: 1, borderRadius: RADIUS },
   ink: {
-    flex: 1,
+    flexGrow: 1,
     borderRadius: RADIUS,
     flexDirection: 'row',
     justifyContent: 'center',

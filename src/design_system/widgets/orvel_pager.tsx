@@ -238,8 +238,10 @@ const WEB_GESTURES = (
   Platform.OS === 'web' ? { touchAction: 'pan-y', overscrollBehaviorX: 'none' } : undefined
 ) as ViewStyle | undefined;
 
+// The pages fill the pager's height and stretch to the tallest; a pager given no height of its
+// own is as tall as its tallest page.
 const styles = StyleSheet.create({
   viewport: { overflow: 'hidden' },
-  row: { flex: 1, flexDirection: 'row' },
-  page: { height: '100%' },
+  row: { flexGrow: 1, flexShrink: 1, flexDirection: 'row' },
+  page: {},
 });

@@ -1,6 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter, StyleSheet, Text } from 'react-native';
+import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import { AppPreferences } from '@/core/storage/shared_prefs';
+import { navigateToWithSlide } from '@/core/utils/navigate';
 import { OrvelToast } from '@/design_system/widgets/orvel_toast';
 import {
   loginDioProvider,
@@ -128,11 +131,15 @@ const SILENT_CLIENTS = [
   loginDioProvider.overrideWith({ phoneLogin: () => new Promise(() => {}) }),
 ];
 
-async function openWelcome(prefs: StoredPrefs = { isFirstLaunch: false }) {
+async function openWelcome(
+  prefs: StoredPrefs = { isFirstLaunch: false },
+  insets: Partial<EdgeInsets> = {},
+) {
   const rendered = await renderWithApp(<LoginScreen />, {
     location: '/login/step1?from=/',
     prefs,
     overrides: SILENT_CLIENTS,
+    insets,
   });
   // The first-launch check waits for the first frame.
   act(() => jest.advanceTimersByTime(16));
@@ -239,7 +246,62 @@ describe('"手机登录"', () => {
   });
 });
 
+describe('Android back', () => {
+  const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+
+  it('closes the phone form as × does; on the welcome content it leaves the app', async () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    await openWelcome();
+    fireEvent.press(checkbox());
+    await press('手机登录');
+    fireEvent.changeText(screen.getByPlaceholderText('请输入手机号'), '13800138000');
+
+    pressBack();
+    expect(exitApp).not.toHaveBeenCalled();
+    expect(screen.queryByPlaceholderText('请输入手机号')).toBeNull();
+    expect(screen.getByText('手机登录')).toBeTruthy();
+
+    pressBack();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    exitApp.mockRestore();
+  });
+
+  it('with a document over the form, back closes the document and keeps the form', async () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    const { router } = await openWelcome();
+    fireEvent.press(checkbox());
+    await press('手机登录');
+    navigateToWithSlide(OrvelToast.navigatorKey, <Text>privacy policy page</Text>);
+    await act(async () => {});
+    expect(screen.getByText('privacy policy page')).toBeTruthy();
+
+    pressBack();
+    act(() => jest.advanceTimersByTime(400));
+    expect(screen.queryByText('privacy policy page')).toBeNull();
+    expect(router.canPop()).toBe(false);
+    expect(screen.getByPlaceholderText('请输入手机号')).toBeTruthy();
+    expect(exitApp).not.toHaveBeenCalled();
+    exitApp.mockRestore();
+  });
+});
+
 describe('agreement row', () => {
+  /** How far above the window's bottom edge the box holding the checkbox ends its content. */
+  function rowBottomGap(): number {
+    let node = checkbox().parent;
+    while (node) {
+      const { paddingBottom } = StyleSheet.flatten(node.props.style ?? {});
+      if (typeof paddingBottom === 'number') return paddingBottom;
+      node = node.parent;
+    }
+    return 0;
+  }
+
+  it.each([0, 48])('sits 40 above a navigation bar of %p', async (bottom) => {
+    await openWelcome(undefined, { bottom });
+    expect(rowBottomGap()).toBe(40 + bottom);
+  });
+
   it.each([
     ['《用户隐私政策》', 'privacy policy page'],
     ['《用户服务协议》', 'service terms page'],
@@ -300,6 +362,8 @@ describe('background video', () => {
     const blur = screen.UNSAFE_root.find(
       (node) => typeof node.type !== 'string' && node.type.name === 'BlurView',
     );
+    // Before Android 12 BlurView cannot take a video into its snapshot: the library's method
+    // for blurring from 12 on only.
     expect(blur.props.blurMethod).toBe('dimezisBlurViewSdk31Plus');
     expect(blur.props.blurTarget.current).not.toBeNull();
   });
@@ -318,25 +382,41 @@ describe('background video', () => {
   });
 
   // Steps: "ready" the video becomes ready; "open" a document page is pushed; "back" it is popped;
-  // lifecycle states as they come. Each step is listed with what it did to the player.
-  it.each<[string, string[], string[]]>([
+  // "ask" the agreement dialog opens from "手机登录"; "refuse" it is answered "不同意"; lifecycle
+  // states as they come. Each step is listed with what it did to the player.
+  it.each<[string, StoredPrefs, string[], string[]]>([
     [
       'a document pushed over the playing video',
+      { isFirstLaunch: false },
       ['ready', 'open', 'back'],
       ['ready: play', 'open: pause', 'back: play'],
     ],
     [
       'a document opened before the video is ready',
+      { isFirstLaunch: false },
       ['open', 'ready', 'back'],
       ['open:', 'ready:', 'back: play'],
     ],
     [
       'the app leaves and returns while a document is open',
+      { isFirstLaunch: false },
       ['ready', 'open', 'paused', 'resumed', 'back'],
       ['ready: play', 'open: pause', 'paused:', 'resumed:', 'back: play'],
     ],
-  ])('%s', async (_case, steps, transcript) => {
-    await openWelcome();
+    [
+      'the agreement dialog over the playing video',
+      { isFirstLaunch: false },
+      ['ready', 'ask', 'refuse'],
+      ['ready: play', 'ask:', 'refuse:'],
+    ],
+    [
+      'a first start: the dialog is up before the video is ready, a document opens from it',
+      {},
+      ['ready', 'open', 'back', 'refuse'],
+      ['ready: play', 'open: pause', 'back: play', 'refuse:'],
+    ],
+  ])('%s', async (_case, prefs, steps, transcript) => {
+    await openWelcome(prefs);
     const seen: string[] = [];
     for (const step of steps) {
       const before = players().length > 0 ? lastPlayer().calls.length : 0;
@@ -348,6 +428,12 @@ describe('background video', () => {
       } else if (step === 'back') {
         await act(async () => OrvelToast.navigatorKey.goBack());
         act(() => jest.advanceTimersByTime(400));
+      } else if (step === 'ask') {
+        await press('手机登录');
+        expect(screen.getByText(DIALOG_TITLE)).toBeTruthy();
+      } else if (step === 'refuse') {
+        await press('不同意');
+        expect(screen.queryByText(DIALOG_TITLE)).toBeNull();
       } else {
         lifecycle.mockEmit(step as AppLifecycleState);
       }

@@ -1,6 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LocaleManager } from '@/app/locale/locale_manager';
 import { AppPreferences } from '@/core/storage/shared_prefs';
@@ -18,6 +19,7 @@ import { OrvelConfirmDialog } from '@/design_system/widgets/orvel_confirm_dialog
 import { OrvelGlassButton, OrvelGlassButtonSize } from '@/design_system/widgets/orvel_glass_button';
 import { PrivacyPolicyScreen } from '@/features/setting/presentation/screens/privacy_policy';
 import { ServiceTermsScreen } from '@/features/setting/presentation/screens/service_terms';
+import { onBackPress } from '@/platform/back_press';
 import { clearDecodedImageCache } from '@/platform/image_cache';
 import { hideSplash } from '@/platform/splash';
 import { systemUi } from '@/platform/system_ui';
@@ -80,6 +82,8 @@ export function LoginScreen() {
   const navigation = useNavigation();
   const colors = useOrvelColor();
   const { width, height } = useWindowDimensions();
+  // The window runs under the navigation bar; the row keeps its distance from the bar.
+  const { bottom } = useSafeAreaInsets();
   const { player, showVideo } = useWelcomeVideo();
   const [formShown, setFormShown] = useState(false);
   const [agreed, setAgreed] = useState(false);
@@ -97,6 +101,17 @@ export function LoginScreen() {
     };
   }, [navigation]);
 
+  // The form is this screen's own state, so the stack would let the back press leave the app.
+  useFocusEffect(
+    useCallback(() => {
+      if (!formShown) return;
+      return onBackPress(() => {
+        setFormShown(false);
+        return true;
+      });
+    }, [formShown]),
+  );
+
   const onPhoneLogin = async () => {
     if (agreed) {
       setFormShown(true);
@@ -111,6 +126,7 @@ export function LoginScreen() {
     // The video is the backdrop the glass buttons blur.
     <GlassBlurScope
       style={styles.screen}
+      videoBackground
       background={
         <View style={[styles.fixed, { width, height }]}>
           {player ? <VideoSurface player={player} style={StyleSheet.absoluteFill} /> : null}
@@ -143,7 +159,7 @@ export function LoginScreen() {
               onPress={() => void onPhoneLogin()}
             />
           </View>
-          <View style={[styles.agreementBand, { height: height / 4 }]}>
+          <View style={[styles.agreementBand, { height: height / 4, paddingBottom: 40 + bottom }]}>
             <View style={styles.agreementRow}>
               <OrvelCheckbox
                 checked={agreed}
@@ -190,7 +206,7 @@ const styles = StyleSheet.create({
   },
   buttonBand: { justifyContent: 'center', alignItems: 'stretch' },
   gap16: { height: 16 },
-  agreementBand: { justifyContent: 'flex-end', paddingBottom: 40 },
+  agreementBand: { justifyContent: 'flex-end' },
   agreementRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   agreementTexts: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
 });

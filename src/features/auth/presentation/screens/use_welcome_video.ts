@@ -1,8 +1,14 @@
-import { useNavigation } from '@react-navigation/native';
+import {
+  useNavigation,
+  useRoute,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
 import { WELCOME_VIDEO } from '@/assets';
 import { logger } from '@/core/log/logging';
+import { DIALOG_ROUTE } from '@/core/utils/navigate';
 import { useIsMounted } from '@/core/utils/use_is_mounted';
 import { onAppLifecycleChange, type AppLifecycleState } from '@/platform/lifecycle';
 import { BackgroundVideoPlayer } from '@/platform/video';
@@ -29,10 +35,19 @@ async function initializeVideo(
   }
 }
 
-/** Where the video may play: the app in the foreground and this screen on top of its stack. */
+/** Where the video may play: the app in the foreground and no page pushed over this screen. */
 interface Playback {
   foreground: boolean;
-  focused: boolean;
+  uncovered: boolean;
+}
+
+type StackState = NavigationState | PartialState<NavigationState>;
+
+/** A dialog leaves the screen in view; any other route above it covers it. */
+function uncoveredIn(state: StackState | undefined, key: string): boolean {
+  const routes = state?.routes ?? [];
+  const own = routes.findIndex((route) => route.key === key);
+  return own >= 0 && routes.slice(own + 1).every((route) => route.name === DIALOG_ROUTE);
 }
 
 function didChangeAppLifecycleState(playback: Playback, state: AppLifecycleState): void {
@@ -45,57 +60,59 @@ function didChangeAppLifecycleState(playback: Playback, state: AppLifecycleState
 /** Plays or pauses an initialised player to match `playback`; one never initialised is left alone. */
 function applyPlayback(player: BackgroundVideoPlayer | undefined, playback: Playback): void {
   if (!player?.isInitialized) return;
-  const wanted = playback.foreground && playback.focused;
+  const wanted = playback.foreground && playback.uncovered;
   if (wanted && !player.isPlaying) player.play();
   else if (!wanted && player.isPlaying) player.pause();
 }
 
 /**
  * The welcome screen's background video: created with the screen, paused while the app is in the
- * background or a page covers the screen, stopped and released with the screen. `showVideo` is
- * true once it plays; until then the screen shows its placeholder.
+ * background or a page is pushed over the screen (a dialog over it is not such a page), stopped
+ * and released with the screen. `showVideo` is true once it plays; until then the screen shows
+ * its placeholder.
  */
 export function useWelcomeVideo() {
   const navigation = useNavigation();
+  const { key } = useRoute();
   const isMounted = useIsMounted();
   const [player, setPlayer] = useState<BackgroundVideoPlayer>();
   const [videoReady, setVideoReady] = useState(false);
 
   useEffect(() => {
     let video: BackgroundVideoPlayer | undefined;
-    const playback: Playback = { foreground: true, focused: navigation.isFocused() };
+    const playback: Playback = {
+      foreground: true,
+      uncovered: uncoveredIn(navigation.getState(), key),
+    };
     const stopObserving = onAppLifecycleChange((state) => {
       didChangeAppLifecycleState(playback, state);
       applyPlayback(video, playback);
     });
     // Pages pushed over the welcome screen (the documents) hide it: the video waits meanwhile.
-    const onFocus = (focused: boolean) => () => {
-      playback.focused = focused;
+    const stopWatchingStack = navigation.addListener('state', ({ data }) => {
+      playback.uncovered = uncoveredIn(data.state, key);
       applyPlayback(video, playback);
-    };
-    const stopFocus = navigation.addListener('focus', onFocus(true));
-    const stopBlur = navigation.addListener('blur', onFocus(false));
+    });
     void initializeVideo(
       (created) => {
         video = created;
         setPlayer(created);
       },
-      () => playback.foreground && playback.focused,
+      () => playback.foreground && playback.uncovered,
       () => {
         if (isMounted()) setVideoReady(true);
       },
     );
     return () => {
       stopObserving();
-      stopFocus();
-      stopBlur();
+      stopWatchingStack();
       if (video?.isInitialized) {
         video.pause();
         video.seekToStart();
       }
       video?.release();
     };
-  }, [navigation, isMounted]);
+  }, [navigation, key, isMounted]);
 
   return { player, showVideo: videoReady && player?.isInitialized === true };
 }

@@ -5,6 +5,7 @@ import { ApiFailure, ApiSuccess, type ApiResult } from '@/core/dio/api_result';
 import { UserProfile } from '@/features/auth/data/models/user_profile';
 import { userProfileDioProvider } from '@/features/auth/data/services/auth_clients';
 import { renderWithApp } from '@/test_support/render';
+import { scrollReach } from '@/test_support/scroll_reach';
 
 import { HomeScreen } from './home';
 
@@ -44,4 +45,16 @@ test.each<[string, () => Promise<ApiResult<UserProfile>>, string, number]>([
   await act(async () => fireEvent.press(tab('进度')));
   await act(async () => fireEvent.press(tab('我的')));
   expect(fetchProfile).toHaveBeenCalledTimes(loads);
+});
+
+test('in a short window the profile and the chart scroll into reach', async () => {
+  fetchProfile.mockResolvedValue(new ApiSuccess(new UserProfile(7, '小鹿', '')));
+  await renderWithApp(<HomeScreen />, {
+    prefs: { isLoggedIn: true, uid: 7, sid: 'abc' },
+    overrides: [userProfileDioProvider.overrideWith({ getProfile: fetchProfile })],
+  });
+  await act(async () => fireEvent.press(tab('我的')));
+  for (const element of [screen.getByText('小鹿'), screen.getByTestId('line-chart')]) {
+    expect(scrollReach(element)).toEqual({ inVerticalScroll: true, squeezed: [] });
+  }
 });

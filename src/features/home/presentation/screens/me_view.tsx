@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LocaleManager } from '@/app/locale/locale_manager';
 import { useRead } from '@/core/providers/container';
@@ -18,6 +18,9 @@ import { SettingScreen } from '@/features/setting/presentation/screens/setting';
 
 import { useHomePageShown } from './home_page_shown';
 
+/** The home shell's bottom bar, over the page just above the bottom inset. */
+const BAR_HEIGHT = 80;
+
 // No tabs yet: the bar and its panel are kept for the lists to come.
 const TAB_TITLES: readonly string[] = [];
 
@@ -28,6 +31,8 @@ export function MeView() {
   const [tabIndex, setTabIndex] = useState(0);
   const shown = useHomePageShown();
   const profile = useRead(userProfileProvider);
+  // Scrolled to its end, the page's content stops above the bar.
+  const { bottom } = useSafeAreaInsets();
 
   // A profile that failed to load is asked for again each time the page comes into view.
   useEffect(() => {
@@ -53,27 +58,31 @@ export function MeView() {
             onPress={() => navigateToWithSlide(navigation, <SettingScreen />)}
           />
         </View>
-        <View style={styles.gap60} />
-        <View style={styles.profileBlock}>
-          <View style={styles.chartCard}>
-            <GlassCard>
-              <View style={styles.chartSpace} />
-              <LineChartSample2 />
-            </GlassCard>
+        <ScrollView
+          contentContainerStyle={[styles.scrolled, { paddingBottom: BAR_HEIGHT + bottom }]}
+        >
+          <View style={styles.gap60} />
+          <View style={styles.profileBlock}>
+            <View style={styles.chartCard}>
+              <GlassCard>
+                <View style={styles.chartSpace} />
+                <LineChartSample2 />
+              </GlassCard>
+            </View>
+            <View style={styles.profile}>
+              <MeProfile />
+            </View>
           </View>
-          <View style={styles.profile}>
-            <MeProfile />
+          <View style={styles.gap8} />
+          <View style={styles.panel}>
+            <OrvelTabs
+              labels={TAB_TITLES}
+              selectedIndex={tabIndex}
+              onTap={setTabIndex}
+              type={OrvelTabsType.underline}
+            />
           </View>
-        </View>
-        <View style={styles.gap8} />
-        <View style={styles.panel}>
-          <OrvelTabs
-            labels={TAB_TITLES}
-            selectedIndex={tabIndex}
-            onTap={setTabIndex}
-            type={OrvelTabsType.underline}
-          />
-        </View>
+        </ScrollView>
       </SafeAreaView>
     </View>
   );
@@ -89,6 +98,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingRight: 16,
   },
+  // Below the bar the page scrolls when the window is too short for it (a phone in landscape).
+  scrolled: { flexGrow: 1 },
   gap60: { height: 60 },
   gap8: { height: 8 },
   // The profile card is drawn over the top of the chart card and is not clipped by the block.
@@ -96,5 +107,5 @@ const styles = StyleSheet.create({
   chartCard: { marginTop: 24, marginHorizontal: 8 },
   chartSpace: { height: 50 },
   profile: { position: 'absolute', top: 0, left: 32, right: 0 },
-  panel: { flex: 1, borderTopLeftRadius: 6, borderTopRightRadius: 6 },
+  panel: { flexGrow: 1, borderTopLeftRadius: 6, borderTopRightRadius: 6 },
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithApp } from '@/test_support/render';
+import { scrollReach } from '@/test_support/scroll_reach';
 
 import { MemorizeScreen } from './memorize';
 
@@ -84,4 +85,18 @@ test('each new card starts its own pronunciation cycle', async () => {
     jest.advanceTimersByTime(20);
   });
   expect(busy()).toBe(true);
+});
+
+// In landscape the answer card needs more height than the window leaves it: the page scrolls,
+// and the example sentence keeps the height its text needs.
+test('both cards scroll when the window is short, nothing in them squeezed', async () => {
+  await showMemorize();
+  for (const text of ['beautiful', '记得']) {
+    expect(scrollReach(screen.getByText(text))).toEqual({ inVerticalScroll: true, squeezed: [] });
+  }
+  press('记得');
+  settle();
+  for (const text of ['The sunset is very beautiful.', '日落非常美丽。', '下一个']) {
+    expect(scrollReach(screen.getByText(text))).toEqual({ inVerticalScroll: true, squeezed: [] });
+  }
 });

@@ -1,5 +1,5 @@
 import { memo, useReducer, type Dispatch } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useOrvelColor } from '@/design_system/color/orvel_color';
@@ -51,7 +51,7 @@ export function MemorizeScreen() {
       <FrostedBackdrop />
       <SafeAreaView style={styles.content} edges={['top', 'left', 'right']}>
         <MemorizeHeader isStarred={state.isStarred} dispatch={dispatch} />
-        <View style={styles.body}>
+        <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
           {state.showAnswer ? (
             <WordAnswer
               key={`answer-${state.wordIndex}`}
@@ -65,7 +65,7 @@ export function MemorizeScreen() {
               onAnswerSelected={(grade) => dispatch({ type: 'answerSelected', grade })}
             />
           )}
-        </View>
+        </ScrollView>
       </SafeAreaView>
     </View>
   );
@@ -76,5 +76,7 @@ const styles = StyleSheet.create({
   frost: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(255, 255, 255, 0.5)' },
   content: { flex: 1 },
   header: { height: 56, flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
-  body: { flex: 1, paddingHorizontal: 16 },
+  // A window too short for the card (a phone in landscape) scrolls it; a tall one it fills.
+  body: { flex: 1 },
+  bodyContent: { flexGrow: 1, paddingHorizontal: 16 },
 });

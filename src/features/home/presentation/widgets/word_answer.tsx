@@ -94,14 +94,16 @@ export function WordAnswer(props: WordAnswerProps) {
   );
 }
 
+// Grown into the height left over rather than sized from it: where none is left, the example
+// keeps what its text needs and the page scrolls.
 const styles = StyleSheet.create({
-  card: { flex: 1, marginTop: 8, marginBottom: 88, alignItems: 'stretch' },
+  card: { flexGrow: 1, marginTop: 8, marginBottom: 88, alignItems: 'stretch' },
   gap16: { height: 16 },
   gap8: { height: 8 },
   tagRow: { flexDirection: 'row' },
-  filledGlass: { flex: 1, borderRadius: 6, overflow: 'hidden' },
-  filledGlassTint: { flex: 1, padding: 8, backgroundColor: 'rgba(255, 255, 255, 0.56)' },
-  examplesContent: { flex: 1 },
-  pager: { flex: 1 },
-  page: { flex: 1, alignItems: 'flex-start' },
+  filledGlass: { flexGrow: 1, borderRadius: 6, overflow: 'hidden' },
+  filledGlassTint: { flexGrow: 1, padding: 8, backgroundColor: 'rgba(255, 255, 255, 0.56)' },
+  examplesContent: { flexGrow: 1 },
+  pager: { flexGrow: 1 },
+  page: { flexGrow: 1, alignItems: 'flex-start' },
 });

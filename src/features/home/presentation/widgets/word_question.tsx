@@ -47,9 +47,9 @@ export function WordQuestion({ word, onAnswerSelected }: WordQuestionProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, marginTop: 8, marginBottom: 88, alignItems: 'stretch' },
+  card: { flexGrow: 1, marginTop: 8, marginBottom: 88, alignItems: 'stretch' },
   gap: { height: 16 },
-  spacer: { flex: 1 },
+  spacer: { flexGrow: 1 },
   buttons: { flexDirection: 'row' },
   button: { flex: 1 },
   buttonGap: { marginLeft: 16 },

@@ -6,6 +6,7 @@ import { AppConfig } from '@/app/config/app_config';
 import { navigateToWithSlide } from '@/core/utils/navigate';
 import { FakeWebView } from '@/test_support/fake_web_view';
 import { renderWithApp } from '@/test_support/render';
+import { scrollReach } from '@/test_support/scroll_reach';
 
 import { AboutScreen } from './about';
 
@@ -38,6 +39,12 @@ test('shows the logo above exactly three documents, in order, and no version tex
     '儿童隐私政策',
   ]);
   expect(screen.queryByText(/\d+\.\d+/)).toBeNull();
+});
+
+test('in a short window the documents scroll into reach', () => {
+  for (const text of ['用户协议', '隐私政策', '儿童隐私政策']) {
+    expect(scrollReach(screen.getByText(text))).toEqual({ inVerticalScroll: true, squeezed: [] });
+  }
 });
 
 test.each([

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useOrvelColor } from '@/design_system/color/orvel_color';
 import type { OrvelIconAsset } from '@/design_system/typography/orvel_icon';
@@ -53,14 +53,17 @@ export function SettingScaffold({
   );
 }
 
-/** Padded column of the settings screens; `bottom` sits at the foot of the screen. */
+/**
+ * Padded column of the settings screens; `bottom` sits at the foot of the screen. A window too
+ * short for it (a phone in landscape) scrolls it.
+ */
 export function SettingBody({ children, bottom }: { children: ReactNode; bottom?: ReactNode }) {
   return (
-    <View style={styles.body}>
+    <ScrollView contentContainerStyle={styles.body}>
       {children}
       <View style={styles.spacer} />
       {bottom}
-    </View>
+    </ScrollView>
   );
 }
 
@@ -87,6 +90,6 @@ export function SettingRow({
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, paddingLeft: 16, paddingTop: 16, paddingRight: 16, paddingBottom: 40 },
-  spacer: { flex: 1 },
+  body: { flexGrow: 1, paddingLeft: 16, paddingTop: 16, paddingRight: 16, paddingBottom: 40 },
+  spacer: { flexGrow: 1 },
 });

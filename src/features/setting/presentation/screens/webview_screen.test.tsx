@@ -176,7 +176,7 @@ test.each([
   expectPageShown();
 });
 
-test('an HTTP error for one picture of a good page switches to the offline copy', async () => {
+test('an HTTP error for a later load of a page already shown switches to the offline copy', async () => {
   await open();
   await showPage();
   fire((d) => d.onHttpError?.(404));
