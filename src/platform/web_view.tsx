@@ -169,7 +169,9 @@ export const PlatformWebView: WebViewModule['PlatformWebView'] = (props) => {
         if (event.nativeEvent.loading) delegate().onPageStarted?.(event.nativeEvent.url);
       }}
       onLoad={(event) => delegate().onPageFinished?.(event.nativeEvent.url)}
-      onHttpError={(event) => delegate().onHttpError?.(event.nativeEvent.statusCode)}
+      onHttpError={(event) =>
+        delegate().onHttpError?.(event.nativeEvent.statusCode, event.nativeEvent.url)
+      }
       onError={(event) => {
         // Keeps the page in place instead of the library's own error view.
         event.preventDefault();

@@ -230,7 +230,7 @@ export const PlatformWebView: WebViewModule['PlatformWebView'] = (props) => {
         return;
       }
       if (stale()) return;
-      if (response.status >= 400) delegate.onHttpError?.(response.status);
+      if (response.status >= 400) delegate.onHttpError?.(response.status, url);
       let html: string;
       try {
         html = await response.text();

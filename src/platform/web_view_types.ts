@@ -10,7 +10,7 @@ export type NavigationDecision = 'navigate' | 'prevent';
 export interface WebViewDelegate {
   onPageStarted?: (url: string) => void;
   onPageFinished?: (url: string) => void;
-  onHttpError?: (statusCode: number) => void;
+  onHttpError?: (statusCode: number, url: string) => void;
   onResourceError?: (type: string, description: string) => void;
   onNavigationRequest?: (url: string) => NavigationDecision;
 }

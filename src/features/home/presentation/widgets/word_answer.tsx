@@ -1,5 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Word } from '@/app/core_model/word/word';
 import { LocaleManager } from '@/app/locale/locale_manager';
@@ -12,6 +13,8 @@ import { OrvelPager, type OrvelPagerHandle } from '@/design_system/widgets/orvel
 import { OrvelTabs, OrvelTabsType } from '@/design_system/widgets/orvel_tabs';
 import { OrvelTag, OrvelTagSize } from '@/design_system/widgets/orvel_tag';
 import { WordFormPhonetic } from '@/design_system/widgets/word_form_phonetic';
+
+import { CARD_BOTTOM_GAP } from './word_question';
 
 const TABS: readonly string[] = ['例句'];
 
@@ -34,6 +37,7 @@ function FilledGlassCard({ children }: { children: ReactNode }) {
 /** The answer card: word block, memory aid, example sentence and the next-word button. */
 export function WordAnswer(props: WordAnswerProps) {
   const colors = useOrvelColor();
+  const insets = useSafeAreaInsets();
   // The card shows the word it started with; a new word comes with a new card.
   const [word] = useState(props.word);
   const [tabIndex, setTabIndex] = useState(0);
@@ -46,7 +50,7 @@ export function WordAnswer(props: WordAnswerProps) {
   };
 
   return (
-    <View style={styles.card}>
+    <View style={[styles.card, { marginBottom: CARD_BOTTOM_GAP + insets.bottom }]}>
       <WordFormPhonetic word={word} />
       <View style={styles.gap16} />
       <GlassCard>
@@ -97,7 +101,7 @@ export function WordAnswer(props: WordAnswerProps) {
 // Grown into the height left over rather than sized from it: where none is left, the example
 // keeps what its text needs and the page scrolls.
 const styles = StyleSheet.create({
-  card: { flexGrow: 1, marginTop: 8, marginBottom: 88, alignItems: 'stretch' },
+  card: { flexGrow: 1, marginTop: 8, alignItems: 'stretch' },
   gap16: { height: 16 },
   gap8: { height: 8 },
   tagRow: { flexDirection: 'row' },

@@ -1,7 +1,20 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render as renderBare, screen } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fakeWords } from '../screens/fake_words';
 import { WordQuestion } from './word_question';
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 360, height: 800 },
+  insets: { top: 24, left: 0, right: 0, bottom: 48 },
+};
+const render = (ui: ReactElement) =>
+  renderBare(ui, {
+    wrapper: ({ children }: { children: ReactNode }) => (
+      <SafeAreaProvider initialMetrics={METRICS}>{children}</SafeAreaProvider>
+    ),
+  });
 
 // The word block's own pronunciation cycle runs on timers.
 beforeEach(() => jest.useFakeTimers());

@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Word } from '@/app/core_model/word/word';
 import { LocaleManager } from '@/app/locale/locale_manager';
@@ -26,8 +27,9 @@ export interface WordQuestionProps {
 
 /** The question card: the word block, then three recall buttons at the bottom. */
 export function WordQuestion({ word, onAnswerSelected }: WordQuestionProps) {
+  const insets = useSafeAreaInsets();
   return (
-    <View style={styles.card}>
+    <View style={[styles.card, { marginBottom: CARD_BOTTOM_GAP + insets.bottom }]}>
       <WordFormPhonetic word={word} />
       <View style={styles.gap} />
       <View style={styles.spacer} />
@@ -46,8 +48,14 @@ export function WordQuestion({ word, onAnswerSelected }: WordQuestionProps) {
   );
 }
 
+/**
+ * Room left under the card for the home bar; the bar stands above the bottom inset, and the
+ * page's safe area leaves the bottom edge to the card.
+ */
+export const CARD_BOTTOM_GAP = 88;
+
 const styles = StyleSheet.create({
-  card: { flexGrow: 1, marginTop: 8, marginBottom: 88, alignItems: 'stretch' },
+  card: { flexGrow: 1, marginTop: 8, alignItems: 'stretch' },
   gap: { height: 16 },
   spacer: { flexGrow: 1 },
   buttons: { flexDirection: 'row' },

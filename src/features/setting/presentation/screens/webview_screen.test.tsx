@@ -179,7 +179,7 @@ test.each([
 test('an HTTP error for a later load of a page already shown switches to the offline copy', async () => {
   await open();
   await showPage();
-  fire((d) => d.onHttpError?.(404));
+  fire((d) => d.onHttpError?.(404, URL));
   expect(lines()).toContain('WebView: HTTP error - 404');
   expectFallback('错误: HTTP错误: 404');
 });
@@ -187,7 +187,7 @@ test('an HTTP error for a later load of a page already shown switches to the off
 test('an HTTP status below 400 only logs', async () => {
   await open();
   await showPage();
-  fire((d) => d.onHttpError?.(302));
+  fire((d) => d.onHttpError?.(302, URL));
   expect(lines()).toContain('WebView: HTTP error - 302');
   expectPageShown();
 });
@@ -225,9 +225,19 @@ test('"重试" shows the loading content, reloads, and a good page brings the re
   expectLoading();
 });
 
-test('a late page start of the main view leaves the offline copy for the loading content', async () => {
+test("Android's order for a refused document: HTTP error, then the start that commits it, then its finish", async () => {
   await open();
-  fire((d) => d.onHttpError?.(503));
+  fire((d) => d.onHttpError?.(503, URL));
+  fire((d) => d.onPageStarted?.(URL));
+  fire((d) => d.onPageFinished?.(URL));
+  await answerCheck('Service Unavailable', 'the server is busy');
+  expectFallback('错误: HTTP错误: 503');
+});
+
+test('a page start after the error page has committed leaves the offline copy for the loading content', async () => {
+  await open();
+  fire((d) => d.onHttpError?.(503, URL));
+  fire((d) => d.onPageStarted?.(URL));
   expectFallback('错误: HTTP错误: 503');
   fire((d) => d.onPageStarted?.(URL));
   expectLoading();
@@ -249,7 +259,7 @@ test('a not-found result that arrives after a newer callback is applied after it
 test('a good check result that arrives after an error leaves the error shown', async () => {
   await open();
   fire((d) => d.onPageFinished?.(URL));
-  fire((d) => d.onHttpError?.(500));
+  fire((d) => d.onHttpError?.(500, URL));
   await answerCheck('隐私政策', '正文内容');
   expectFallback('错误: HTTP错误: 500');
 });

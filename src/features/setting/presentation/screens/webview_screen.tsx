@@ -79,15 +79,15 @@ export function initializeWebView(
   controller.setDelegate({
     onPageStarted: (pageUrl) => {
       console.log(`WebView: Page started loading: ${pageUrl}`);
-      dispatch({ type: 'pageStarted' });
+      dispatch({ type: 'pageStarted', url: pageUrl });
     },
     onNavigationRequest: (requestUrl) => {
       console.log(`WebView: Navigation request to: ${requestUrl}`);
       return isDocumentUrl(requestUrl, developmentBuild) ? 'navigate' : 'prevent';
     },
-    onHttpError: (statusCode) => {
+    onHttpError: (statusCode, pageUrl) => {
       console.log(`WebView: HTTP error - ${statusCode}`);
-      dispatch({ type: 'httpError', statusCode });
+      dispatch({ type: 'httpError', statusCode, url: pageUrl });
     },
     onResourceError: (type, description) => {
       console.log(`WebView: Resource error - ${type}: ${description}`);

@@ -1,11 +1,12 @@
 import { initialWebViewState, reduceWebViewState, type WebViewEvent } from './webview_state';
 
+const PAGE = 'https://www.corvane.example/words/docs/legal/service_terms.html';
 const run = (...events: WebViewEvent[]) => events.reduce(reduceWebViewState, initialWebViewState);
 
 test.each<[string, WebViewEvent[], ReturnType<typeof run>]>([
   [
     'a not-found result after a newer page start keeps that start',
-    [{ type: 'pageFinished' }, { type: 'pageStarted' }, { type: 'notFound' }],
+    [{ type: 'pageFinished' }, { type: 'pageStarted', url: PAGE }, { type: 'notFound' }],
     { loading: true, errorShown: true, errorMessage: '页面不存在 (404)' },
   ],
   [
@@ -19,8 +20,35 @@ test.each<[string, WebViewEvent[], ReturnType<typeof run>]>([
   ],
   [
     'page finished after an error keeps the offline copy',
-    [{ type: 'httpError', statusCode: 500 }, { type: 'pageFinished' }],
+    [{ type: 'httpError', statusCode: 500, url: PAGE }, { type: 'pageFinished' }],
     { loading: false, errorShown: true, errorMessage: 'HTTP错误: 500' },
+  ],
+  [
+    "Android's order: the HTTP error, then the start that commits that page, then its finish",
+    [
+      { type: 'httpError', statusCode: 500, url: PAGE },
+      { type: 'pageStarted', url: PAGE },
+      { type: 'pageFinished' },
+    ],
+    { loading: false, errorShown: true, errorMessage: 'HTTP错误: 500' },
+  ],
+  [
+    'a later start of the same page after its error page committed is a new load',
+    [
+      { type: 'httpError', statusCode: 503, url: PAGE },
+      { type: 'pageStarted', url: PAGE },
+      { type: 'pageFinished' },
+      { type: 'pageStarted', url: PAGE },
+    ],
+    { loading: true, errorShown: false },
+  ],
+  [
+    'a start of another page after an HTTP error is a new load',
+    [
+      { type: 'httpError', statusCode: 500, url: PAGE },
+      { type: 'pageStarted', url: 'https://www.corvane.example/other.html' },
+    ],
+    { loading: true, errorShown: false },
   ],
   [
     'retry clears the error',

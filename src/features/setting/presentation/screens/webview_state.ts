@@ -3,14 +3,16 @@ export interface WebViewState {
   /** When true the offline copy is shown under the banner. */
   readonly errorShown: boolean;
   readonly errorMessage?: string;
+  /** A page whose HTTP error arrived before its load start: that start commits the error page. */
+  readonly uncommittedErrorUrl?: string;
 }
 
 export const initialWebViewState: WebViewState = { loading: true, errorShown: false };
 
 export type WebViewEvent =
-  | { readonly type: 'pageStarted' }
+  | { readonly type: 'pageStarted'; readonly url: string }
   | { readonly type: 'pageFinished' }
-  | { readonly type: 'httpError'; readonly statusCode: number }
+  | { readonly type: 'httpError'; readonly statusCode: number; readonly url: string }
   | { readonly type: 'resourceError'; readonly description: string }
   | { readonly type: 'notFound' }
   | { readonly type: 'loadFailed'; readonly reason: string }
@@ -23,13 +25,27 @@ export type WebViewEvent =
 export function reduceWebViewState(state: WebViewState, event: WebViewEvent): WebViewState {
   switch (event.type) {
     case 'pageStarted':
+      // Android reports a main-frame HTTP error when the headers arrive, and the load start only
+      // when that page commits: the start of the same page keeps its error.
+      if (state.uncommittedErrorUrl === event.url) {
+        const { uncommittedErrorUrl: _committed, ...kept } = state;
+        return kept;
+      }
+      return { loading: true, errorShown: false };
     case 'retry':
       return { loading: true, errorShown: false };
-    case 'pageFinished':
-      return { ...state, loading: false };
+    case 'pageFinished': {
+      const { uncommittedErrorUrl: _finished, ...rest } = state;
+      return { ...rest, loading: false };
+    }
     case 'httpError':
       if (event.statusCode < 400) return state;
-      return { loading: false, errorShown: true, errorMessage: `HTTP错误: ${event.statusCode}` };
+      return {
+        loading: false,
+        errorShown: true,
+        errorMessage: `HTTP错误: ${event.statusCode}`,
+        uncommittedErrorUrl: event.url,
+      };
     case 'resourceError':
       return { loading: false, errorShown: true, errorMessage: event.description };
     case 'notFound':
