@@ -43,8 +43,13 @@ function run(cmd: string, args: string[], cwd: string, env: NodeJS.ProcessEnv = 
   });
 }
 
+/**
+ * As the release build compiles it: the Android build passes `-output-source-map` to the Hermes
+ * compiler, which then keeps the debug info in the map instead of the bytecode.
+ */
 function exportAndroid(projectDir: string, outDir: string): void {
-  run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outDir], projectDir, {
+  const args = ['expo', 'export', '--platform', 'android', '--source-maps', '--output-dir', outDir];
+  run('npx', args, projectDir, {
     ...OFFLINE_ENV,
     EXPO_NO_TYPESCRIPT_SETUP: '1',
   });
