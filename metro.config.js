@@ -4,6 +4,9 @@ const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
+const { require: requireTypeScript } = require('tsx/cjs/api');
+
+const { settingsFromEnv } = requireTypeScript('./src/app/config/build_settings', __filename);
 
 const config = getDefaultConfig(__dirname);
 
@@ -37,6 +40,31 @@ fs.mkdirSync(config.fileMapCacheDirectory, { recursive: true });
 config.transformer.babelTransformerPath = require.resolve('react-native-svg-transformer/expo');
 config.resolver.assetExts = [...config.resolver.assetExts.filter((ext) => ext !== 'svg'), 'wasm'];
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
+
+// Inline requires on the device: an imported module is evaluated where its binding is first used,
+// not when its importer is, so start-up runs only what the first screen touches. `expo` sets up
+// the runtime's globals as it is evaluated, so it stays at the top of the entry. The web build
+// has its screens in chunks of their own already, and there some modules start the font and chunk
+// downloads as they are evaluated: inlined, those would wait behind the start-up steps.
+config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
+  transform: {
+    experimentalImportSupport: true,
+    inlineRequires: platform !== 'web',
+    nonInlinedRequires: ['expo', 'react', 'react-native', 'react/jsx-runtime'],
+  },
+});
+
+// Code for developers only never reaches a release bundle: the design gallery outside development
+// builds, and Expo's dev tools client (which SQLite loads only in a __DEV__ bundle) outside __DEV__.
+const GALLERY_DIR = path.join(__dirname, 'src', 'design_system', 'gallery') + path.sep;
+const DEV_TOOLS = new Set(['expo/devtools', '@expo/devtools']);
+const { devRoutes } = settingsFromEnv(process.env);
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (!context.dev && DEV_TOOLS.has(moduleName)) return { type: 'empty' };
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  const inGallery = resolution.type === 'sourceFile' && resolution.filePath.startsWith(GALLERY_DIR);
+  return inGallery && !devRoutes ? { type: 'empty' } : resolution;
+};
 
 // SQLite's web worker needs a cross-origin isolated page, in the dev server as in the exported build.
 config.server.enhanceMiddleware = (middleware) => (req, res, next) => {

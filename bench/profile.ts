@@ -7,7 +7,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { originalPositionFor, TraceMap, eachMapping } from '@jridgewell/trace-mapping';
+import {
+  eachMapping,
+  FlattenMap,
+  originalPositionFor,
+  type TraceMap,
+} from '@jridgewell/trace-mapping';
 import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../e2e/support/chromium';
@@ -46,7 +51,8 @@ function loadBundles(dist: string, origin: string): Bundle[] {
     if (!fs.existsSync(`${file}.map`)) continue;
     bundles.push({
       url: `${origin}/${path.relative(dist, file).split(path.sep).join('/')}`,
-      map: new TraceMap(fs.readFileSync(`${file}.map`, 'utf8')),
+      // Metro writes a web bundle's map in sections, one a module.
+      map: new FlattenMap(fs.readFileSync(`${file}.map`, 'utf8')),
       lines: fs.readFileSync(file, 'utf8').split('\n'),
     });
   }

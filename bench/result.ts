@@ -24,18 +24,46 @@ export interface AndroidExport {
   totalBytes: number;
 }
 
+export interface AndroidStartupProfile {
+  /** Modules whose factory ran before the first screen. */
+  modulesEvaluated: number;
+  /** The packages whose modules took most of that, by their factories' own time. */
+  byPackage: { pkg: string; modules: number; selfMs: number }[];
+  slowestModules: { module: string; selfMs: number }[];
+}
+
+/** JavaScript start-up on the simulated Android host: bundle evaluation → first committed screen. */
+export interface AndroidStartup {
+  runsMs: number[];
+  medianMs: number;
+  /** Median of the rounds' medians of the bundle's own evaluation. */
+  evaluationMedianMs: number;
+  profile: AndroidStartupProfile;
+}
+
 export interface BuildFigures {
   bundle: BundleSize;
   firstScreen: FirstScreen;
   coldStart: ColdStart;
   android: AndroidExport;
+  androidStartup: AndroidStartup;
 }
 
 export interface BenchResult {
-  machine: { cpus: number; cpuModel: string; memoryGiB: number; node: string; chromium: string };
+  machine: {
+    cpus: number;
+    cpuModel: string;
+    memoryGiB: number;
+    node: string;
+    chromium: string;
+    /** The machine's 1, 5 and 15 minute load averages as the measurements began. */
+    loadAverage: number[];
+  };
   date: string;
   app: BuildFigures;
   baseline: BuildFigures;
+  /** App ÷ blank template, from the same run. */
+  ratios: { coldStart: number; androidStartup: number };
   memorize: {
     steps: number;
     recallToAnswer: StepLatency;

@@ -9,20 +9,23 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { embeddedAppConfig, exportWithoutBytecode } from '../e2e/android/android_app';
 import { launchChromium } from '../e2e/support/chromium';
 import { freePort } from '../e2e/support/ports';
 import { exportWebBuild } from '../scripts/web_export';
 import { startServer } from '../server/server';
 import { androidExportSize } from './android_export';
+import { measureAndroidStartups } from './android_startup';
 import { bundleSize } from './bundle_size';
-import type { BenchResult, ColdStart, FirstScreen } from './result';
+import type { AndroidStartup, BenchResult, ColdStart, FirstScreen } from './result';
 import { serveStatic } from './serve';
 import { median, percentile } from './stats';
 import { markdownTable, RESULT_FILE } from './table';
 
 const ROOT = path.resolve(__dirname, '..');
 const COLD_RUNS = 10;
-const HEAP_FIRST_STEPS = 100;
+// By step 300 V8 has compiled what a step runs; the growth after it is the app's.
+const HEAP_FIRST_STEPS = 300;
 const STEPS = 1000;
 const SETTLE_MS = 6000;
 const SMS_CODE = '2468';
@@ -40,39 +43,52 @@ function run(cmd: string, args: string[], cwd: string, env: NodeJS.ProcessEnv = 
   });
 }
 
+/**
+ * As the release build compiles it: the Android build passes `-output-source-map` to the Hermes
+ * compiler, which then keeps the debug info in the map instead of the bytecode.
+ */
 function exportAndroid(projectDir: string, outDir: string): void {
-  run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outDir], projectDir, {
+  const args = ['expo', 'export', '--platform', 'android', '--source-maps', '--output-dir', outDir];
+  run('npx', args, projectDir, {
     ...OFFLINE_ENV,
     EXPO_NO_TYPESCRIPT_SETUP: '1',
   });
 }
 
-/**
- * The template's own pins may name a prerelease the registry no longer has (58.0.2 names
- * react-native 0.88.0-rc.0); a new app of this SDK gets the versions the SDK names, as
- * `expo install` reads them from the installed expo.
- */
-function pinToSdk(packageJson: string, expoVersion: string): void {
-  const template = JSON.parse(fs.readFileSync(packageJson, 'utf8'));
-  const sdkVersions: Record<string, string> = JSON.parse(
-    fs.readFileSync(path.join(ROOT, 'node_modules', 'expo', 'bundledNativeModules.json'), 'utf8'),
-  );
-  for (const field of ['dependencies', 'devDependencies']) {
-    const deps: Record<string, string> = template[field] ?? {};
-    for (const name of Object.keys(deps)) {
-      const pinned = name === 'expo' ? expoVersion : sdkVersions[name];
-      if (pinned) deps[name] = pinned;
-    }
-  }
-  fs.writeFileSync(packageJson, JSON.stringify(template, null, 2));
+export interface Baseline {
+  /** The installed template project. */
+  project: string;
+  web: string;
+  android: string;
+}
+
+type Dependencies = Record<string, string>;
+interface Manifest {
+  dependencies: Dependencies;
+  devDependencies?: Dependencies;
 }
 
 /**
- * The blank template of the same SDK, at the SDK's versions, installed from the registry and
- * exported the same way, for the web and for Android.
+ * The template's packages at the app's versions wherever the app has them: a template can still
+ * name the SDK's preview releases, which the registry may no longer serve.
  */
-export function buildBaseline(workDir: string): { web: string; android: string } {
-  const pkg = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8'));
+export function alignWithApp(template: Manifest, app: Manifest): Manifest {
+  const appVersions: Dependencies = { ...app.devDependencies, ...app.dependencies };
+  const align = (deps: Dependencies = {}) =>
+    Object.fromEntries(Object.entries(deps).map(([name, v]) => [name, appVersions[name] ?? v]));
+  return {
+    ...template,
+    dependencies: align(template.dependencies),
+    devDependencies: align(template.devDependencies),
+  };
+}
+
+/**
+ * The blank template of the same SDK, installed from the registry and exported the same way, for
+ * the web and for Android.
+ */
+export function buildBaseline(workDir: string): Baseline {
+  const pkg: Manifest = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8'));
   const sdkMajor = String(pkg.dependencies.expo)
     .replace(/[^\d.]/g, '')
     .split('.')[0];
@@ -86,14 +102,16 @@ export function buildBaseline(workDir: string): { web: string; android: string }
     .pop()!;
   run('tar', ['xzf', tgz], workDir);
   const appDir = path.join(workDir, 'package');
-  pinToSdk(path.join(appDir, 'package.json'), String(pkg.dependencies.expo));
+  const manifestFile = path.join(appDir, 'package.json');
+  const template: Manifest = JSON.parse(fs.readFileSync(manifestFile, 'utf8'));
+  fs.writeFileSync(manifestFile, JSON.stringify(alignWithApp(template, pkg), null, 2) + '\n');
   run('npm', ['install', '--no-audit', '--no-fund'], appDir);
   run('npx', ['expo', 'install', 'react-native-web', 'react-dom', '@expo/metro-runtime'], appDir);
   const web = path.join(workDir, 'dist');
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', web], appDir);
   const android = path.join(workDir, 'dist-android');
   exportAndroid(appDir, android);
-  return { web, android };
+  return { project: appDir, web, android };
 }
 
 export async function newContext(browser: Browser): Promise<BrowserContext> {
@@ -249,6 +267,22 @@ async function memorize(browser: Browser, url: string): Promise<BenchResult['mem
   };
 }
 
+const fixed2 = (n: number) => n.toFixed(2);
+
+/** What start-up evaluates before the first screen: by package, and the slowest modules. */
+function printStartupProfile(name: string, { profile }: AndroidStartup): void {
+  console.log(`\nAndroid start-up of the ${name}: ${profile.modulesEvaluated} modules evaluated`);
+  for (const { pkg, modules, selfMs } of profile.byPackage) {
+    console.log(
+      `  ${selfMs.toFixed(1).padStart(6)} ms  ${String(modules).padStart(4)} modules  ${pkg}`,
+    );
+  }
+  console.log('  slowest modules:');
+  for (const { module, selfMs } of profile.slowestModules) {
+    console.log(`  ${selfMs.toFixed(2).padStart(6)} ms  ${module}`);
+  }
+}
+
 async function main(): Promise<void> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-bench-'));
   const port = await freePort();
@@ -268,6 +302,12 @@ async function main(): Promise<void> {
   exportAndroid(ROOT, appAndroid);
   console.log('Building the blank template…');
   const baselineDist = buildBaseline(work);
+  console.log('Exporting both for the simulated Android host…');
+  const [appStartupExport, baselineStartupExport, manifest] = await Promise.all([
+    exportWithoutBytecode(ROOT, path.join(work, 'app-android-js')),
+    exportWithoutBytecode(baselineDist.project, path.join(work, 'baseline-android-js')),
+    embeddedAppConfig(),
+  ]);
 
   const backend = await startServer({
     port,
@@ -280,18 +320,26 @@ async function main(): Promise<void> {
   const browser = await launchChromium(['--js-flags=--expose-gc']);
   try {
     const appUrl = `${host}/`;
+    const loadAverage = os.loadavg();
+    console.log(`Timing Android start-up (load average ${loadAverage.map(fixed2).join(' ')})…`);
+    const startups = await measureAndroidStartups(
+      { exportDir: appStartupExport.exportDir, manifest },
+      { exportDir: baselineStartupExport.exportDir, manifest: {} },
+    );
     console.log('Measuring first screens and cold starts…');
     const app = {
       bundle: bundleSize(appDist),
       firstScreen: await firstScreen(browser, appUrl, '手机登录'),
       coldStart: await coldStart(browser, appUrl, '手机登录'),
       android: androidExportSize(appAndroid),
+      androidStartup: startups.app,
     };
     const baseline = {
       bundle: bundleSize(baselineDist.web),
       firstScreen: await firstScreen(browser, baselineServer.url, 'Open up App.tsx'),
       coldStart: await coldStart(browser, baselineServer.url, 'Open up App.tsx'),
       android: androidExportSize(baselineDist.android),
+      androidStartup: startups.baseline,
     };
     console.log(`Walking ${STEPS} memorise steps…`);
     const memo = await memorize(browser, appUrl);
@@ -302,15 +350,24 @@ async function main(): Promise<void> {
         memoryGiB: Math.round(os.totalmem() / 2 ** 30),
         node: process.version,
         chromium: browser.version(),
+        loadAverage,
       },
       date: new Date().toISOString(),
       app,
       baseline,
+      ratios: {
+        coldStart: app.coldStart.medianMs / baseline.coldStart.medianMs,
+        androidStartup: app.androidStartup.medianMs / baseline.androidStartup.medianMs,
+      },
       memorize: memo,
     };
     fs.mkdirSync(path.dirname(RESULT_FILE), { recursive: true });
     fs.writeFileSync(RESULT_FILE, JSON.stringify(result, null, 2) + '\n');
     console.log(markdownTable(result));
+    console.log(`\nAndroid JS start-up ÷ blank template: ${fixed2(result.ratios.androidStartup)}`);
+    console.log(`Web cold start ÷ blank template: ${fixed2(result.ratios.coldStart)}`);
+    printStartupProfile('app', app.androidStartup);
+    printStartupProfile('blank template', baseline.androidStartup);
     console.log(
       `\nWritten ${path.relative(ROOT, RESULT_FILE)}; \`tsx bench/table.ts --readme\` puts the table in README.md`,
     );

@@ -30,7 +30,7 @@ export function tableRows(r: BenchResult): string[][] {
       'bytes to show the first screen (decoded, 6 s settle)',
       mb(app.firstScreen.bytes),
       mb(base.firstScreen.bytes),
-      `${ratio(app.firstScreen.bytes, base.firstScreen.bytes)}; ≤ 2 MB ${verdict(app.firstScreen.bytes <= 2e6)}`,
+      `${ratio(app.firstScreen.bytes, base.firstScreen.bytes)}; ≤ 1.5 MB ${verdict(app.firstScreen.bytes <= 1.5e6)}`,
     ],
     [
       'JS, all chunks (raw)',
@@ -49,6 +49,18 @@ export function tableRows(r: BenchResult): string[][] {
       ms(app.coldStart.medianMs),
       ms(base.coldStart.medianMs),
       `${ratio(app.coldStart.medianMs, base.coldStart.medianMs)}; ≤ 2.0 ${verdict(app.coldStart.medianMs <= 2 * base.coldStart.medianMs)}`,
+    ],
+    [
+      `Android JS start-up to the first screen, median of ${app.androidStartup.runsMs.length}`,
+      ms(app.androidStartup.medianMs),
+      ms(base.androidStartup.medianMs),
+      `${ratio(app.androidStartup.medianMs, base.androidStartup.medianMs)}; ≤ 2.0 ${verdict(app.androidStartup.medianMs <= 2 * base.androidStartup.medianMs)}`,
+    ],
+    [
+      'Android JS start-up, bundle evaluation alone',
+      ms(app.androidStartup.evaluationMedianMs),
+      ms(base.androidStartup.evaluationMedianMs),
+      ratio(app.androidStartup.evaluationMedianMs, base.androidStartup.evaluationMedianMs),
     ],
     [
       '"下一个" → question card, p50 / p95',
@@ -72,7 +84,7 @@ export function tableRows(r: BenchResult): string[][] {
       'Android export, all files',
       mb(app.android.totalBytes),
       mb(base.android.totalBytes),
-      `${ratio(app.android.totalBytes, base.android.totalBytes)}; ≤ 6 MB ${verdict(app.android.totalBytes <= 6e6)}`,
+      `${ratio(app.android.totalBytes, base.android.totalBytes)}; ≤ 3 MB ${verdict(app.android.totalBytes <= 3e6)}`,
     ],
     [
       'Android export, Hermes bytecode',
@@ -104,7 +116,7 @@ export function markdownTable(r: BenchResult): string {
 export function readmeBlock(r: BenchResult): string {
   const { machine } = r;
   return [
-    `Measured on ${r.date.slice(0, 10)}, ${machine.cpuModel}, ${machine.cpus} cores, ${machine.memoryGiB} GiB, Node ${machine.node.replace(/^v/, '')}, Chromium ${machine.chromium} (headless):`,
+    `Measured on ${r.date.slice(0, 10)}, ${machine.cpuModel}, ${machine.cpus} cores, ${machine.memoryGiB} GiB (load average ${machine.loadAverage.map((n) => n.toFixed(1)).join(' / ')} as the timing began, the machine shared), Node ${machine.node.replace(/^v/, '')}, Chromium ${machine.chromium} (headless):`,
     '',
     markdownTable(r),
   ].join('\n');

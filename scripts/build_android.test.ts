@@ -3,7 +3,7 @@ import path from 'node:path';
 import { findForbiddenModules } from './build_android';
 import { REPO_ROOT } from './expo_cli';
 
-test('only web twins, Node-only and web-only modules are refused, in the paths Metro writes', () => {
+test('web twins, Node-only, web-only and development-only modules are refused, in the paths Metro writes', () => {
   const sources = [
     '/src/platform/files.ts',
     '/src/platform/files.web.ts',
@@ -19,6 +19,15 @@ test('only web twins, Node-only and web-only modules are refused, in the paths M
     '/node_modules/expo-sqlite/build/index.js',
     path.join(REPO_ROOT, 'src', 'platform', 'sqlite.web.ts'),
     '/node_modules/react-native/Libraries/Core/InitializeCore.js',
+    '/src/design_system/gallery/design_gallery.tsx',
+    '/src/design_system/widgets/orvel_button.tsx',
+    '/node_modules/expo/devtools.js',
+    '/node_modules/expo/src/Expo.fx.tsx',
+    '/node_modules/@expo/devtools/build/index.js',
+    '/node_modules/expo-dev-client/build/DevClient.js',
+    '/node_modules/expo-dev-menu/build/DevMenu.js',
+    '/node_modules/react-native/Libraries/Core/Devtools/parseErrorStack.js',
+    '/node_modules/expo-sqlite/build/SQLiteDevToolsClient.js',
   ];
 
   expect(findForbiddenModules(sources)).toEqual([
@@ -32,5 +41,10 @@ test('only web twins, Node-only and web-only modules are refused, in the paths M
     { source: 'node_modules/react-native-web/dist/index.js', why: 'a web-only module' },
     { source: 'node_modules/expo-sqlite/web/SQLiteModule.ts', why: 'a web-only module' },
     { source: 'src/platform/sqlite.web.ts', why: 'a web twin' },
+    { source: 'src/design_system/gallery/design_gallery.tsx', why: 'the development gallery' },
+    { source: 'node_modules/expo/devtools.js', why: 'a development tool' },
+    { source: 'node_modules/@expo/devtools/build/index.js', why: 'a development tool' },
+    { source: 'node_modules/expo-dev-client/build/DevClient.js', why: 'a development tool' },
+    { source: 'node_modules/expo-dev-menu/build/DevMenu.js', why: 'a development tool' },
   ]);
 });

@@ -1,7 +1,7 @@
 /**
  * The Android release bundle: `expo export --platform android` offline, which compiles the
  * Hermes bytecode bundle. Prints its size and the asset sizes, then refuses a bundle whose
- * source map lists a module that only exists on the web or in Node.
+ * source map lists a module that only exists on the web or in Node, or one only for developers.
  *
  *   npm run build:android [-- --output-dir DIR]
  */
@@ -22,6 +22,12 @@ const FORBIDDEN: readonly { pattern: RegExp; why: string }[] = [
   {
     pattern: /(^|\/)node_modules\/(react-native-web|react-dom|expo-sqlite\/web)\//,
     why: 'a web-only module',
+  },
+  { pattern: /^src\/design_system\/gallery\//, why: 'the development gallery' },
+  {
+    pattern:
+      /(^|\/)node_modules\/(expo\/devtools\.js$|@expo\/devtools\/|expo-dev-(client|launcher|menu)\/|react-devtools-core\/)/,
+    why: 'a development tool',
   },
 ];
 
@@ -118,7 +124,7 @@ async function main(args: string[]): Promise<number> {
     for (const { source, why } of forbidden) console.error(`  - ${source} (${why})`);
     return 1;
   }
-  console.log(`  ${sources.length} modules, none web-only or Node-only`);
+  console.log(`  ${sources.length} modules, none web-only, Node-only or for developers only`);
   return 0;
 }
 

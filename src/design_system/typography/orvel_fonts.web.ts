@@ -51,19 +51,26 @@ let fallbackDeclared = false;
 /**
  * The Chinese face comes in unicode-range slices listed by a small manifest and is not awaited:
  * each slice becomes a font face the browser fetches the first time a character in it is drawn.
+ * The faces go in as one style sheet: the browser parses it in one go, where a hundred faces made
+ * and added one by one cost the first screen tens of milliseconds.
  */
 async function declareFallbackFaces(): Promise<void> {
   if (typeof document === 'undefined' || fallbackDeclared) return;
   fallbackDeclared = true;
+  const rules: string[] = [];
   for (const slice of (await notoManifest()).slices) {
     const unicodeRange = unicodeRangeOf(slice.ranges);
     for (const weight of ORVEL_FONT_WEIGHTS) {
-      const source = `url(${WEB_FONTS_ROOT}/${slice.files[weight]}) format("woff2")`;
-      document.fonts.add(
-        new FontFace(NOTO_SANS_SC_FAMILY[weight], source, { unicodeRange, display: 'swap' }),
+      const family = JSON.stringify(NOTO_SANS_SC_FAMILY[weight]);
+      const source = JSON.stringify(`${WEB_FONTS_ROOT}/${slice.files[weight]}`);
+      rules.push(
+        `@font-face{font-family:${family};src:url(${source}) format("woff2");font-display:swap;unicode-range:${unicodeRange}}`,
       );
     }
   }
+  const sheet = document.createElement('style');
+  sheet.textContent = rules.join('\n');
+  document.head.appendChild(sheet);
 }
 
 /** The family the legal documents name first for Chinese text. */
