@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, test, type TestContext } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 
 import {
   bytecodeModules,
@@ -52,12 +52,6 @@ after(async () => {
   fs.rmSync(devicesDir, { recursive: true, force: true });
 });
 
-/**
- * Faults the walk finds that are being fixed elsewhere, each with its name; a finding that matches
- * one is reported as a todo, never dropped.
- */
-const KNOWN_FAULTS: { pattern: RegExp; fault: string }[] = [];
-
 /** What an icon draws: every SVG node's shape and paint. */
 function svgPaths(node: FabricNode): unknown[] {
   const own: unknown[] = node.viewName.startsWith('RNSVG')
@@ -66,66 +60,41 @@ function svgPaths(node: FabricNode): unknown[] {
   return own.concat(...node.children.map(svgPaths));
 }
 
-/** Findings must be none; those of a known fault are reported as its todo. */
-async function assertKnown(t: TestContext, findings: string[], what: string): Promise<void> {
-  const known = (line: string, pattern: RegExp) => pattern.test(`${what}: ${line}`);
-  const unknown = findings.filter(
-    (line) => !KNOWN_FAULTS.some(({ pattern }) => known(line, pattern)),
-  );
-  for (const { pattern, fault } of KNOWN_FAULTS) {
-    const found = findings.filter((line) => known(line, pattern));
-    if (found.length > 0) {
-      await t.test(`known fault, ${what}: ${fault}`, { todo: fault }, () =>
-        assert.fail(found.join('\n')),
-      );
-    }
-  }
-  assert.deepEqual(unknown, [], what);
-}
-
 /** Text cut on the screens the walk has checked, with the screen's name. */
 const textCuts = new Set<string>();
 
 /** Every visible control on the screen takes a tap at its centre. */
-function assertReachable(t: TestContext, phone: Phone, screen: string): Promise<void> {
+function assertReachable(phone: Phone, screen: string): void {
   for (const line of phone.clippedText()) textCuts.add(`${screen}: ${line}`);
-  return assertKnown(
-    t,
+  assert.deepEqual(
     phone.coveredPressables(),
+    [],
     `on ${screen}, controls that a tap at their centre misses`,
   );
 }
 
-/** Asserts the back button's outcome; a known fault is reported as a todo. */
+/** The back button's outcome: handled by the app, or the activity would finish. */
 async function assertBack(
-  t: TestContext,
   phone: Phone,
   where: string,
   expected: 'handled' | 'finish',
 ): Promise<void> {
   const outcome = await phone.back();
-  if (outcome === expected) return;
-  const line = `back on ${where}: the app answered "${outcome}", expected "${expected}"`;
-  const known = KNOWN_FAULTS.find(({ pattern }) => pattern.test(line));
-  if (known) {
-    await t.test(`known fault: ${known.fault}`, { todo: known.fault }, () => assert.fail(line));
-    return;
-  }
-  assert.fail(line);
+  assert.equal(outcome, expected, `back on ${where}: the app answered "${outcome}"`);
 }
 
 /** Cold start signed out → agreement → phone form → code → sign in → home on 进度. */
-async function signIn(t: TestContext, phone: Phone, checkBack = false): Promise<void> {
+async function signIn(phone: Phone, checkBack = false): Promise<void> {
   if (phone.hasText('用户协议及隐私保护')) await phone.press(phone.byText('同意'));
-  await assertReachable(t, phone, 'the welcome screen');
+  assertReachable(phone, 'the welcome screen');
   const openForm = async () => {
     await phone.press(phone.byText('手机登录'));
     if (phone.hasText('用户协议及隐私保护')) await phone.press(phone.byText('同意'));
   };
   await openForm();
-  await assertReachable(t, phone, 'the phone form');
+  assertReachable(phone, 'the phone form');
   if (checkBack) {
-    await assertBack(t, phone, 'the phone sign-in form', 'handled');
+    await assertBack(phone, 'the phone sign-in form', 'handled');
     // Closed by back, the form opens again the same way.
     if (!phone.hasText('发验证码')) await openForm();
   }
@@ -150,7 +119,7 @@ describe('the Android app in the simulated host', () => {
   test(
     'cold start signed out shows the agreement over the welcome screen, the splash hidden',
     { timeout: TIMEOUT },
-    async (t) => {
+    async () => {
       const phone = await launch({ app, device: newDevice() });
       assert.ok(phone.hasText('用户协议及隐私保护'), phone.screenText());
       assert.ok(phone.hasText('手机登录'));
@@ -159,7 +128,7 @@ describe('the Android app in the simulated host', () => {
           phone.host.table.calls.of('ExpoSplashScreen', 'hideAsync').length > 0,
         true,
       );
-      await assertReachable(t, phone, 'the agreement dialog');
+      assertReachable(phone, 'the agreement dialog');
       const video = phone.host.table.media.players.filter(({ kind }) => kind === 'video');
       assert.ok(
         video.some(({ playing }) => playing),
@@ -172,18 +141,18 @@ describe('the Android app in the simulated host', () => {
   test(
     'back, sign-out and relaunch: the sign-in lasts across process death, not a Keystore reset',
     { timeout: TIMEOUT },
-    async (t) => {
+    async () => {
       const device = newDevice();
       let phone = await launch({ app, device });
       // Back on the agreement dialog closes it; back on the welcome screen leaves the app.
-      await assertBack(t, phone, 'the agreement dialog', 'handled');
+      await assertBack(phone, 'the agreement dialog', 'handled');
       assert.equal(phone.hasText('用户协议及隐私保护'), false, 'back closes the agreement dialog');
-      await assertBack(t, phone, 'the welcome screen', 'finish');
+      await assertBack(phone, 'the welcome screen', 'finish');
       phone.close();
 
       phone = await launch({ app, device });
-      await signIn(t, phone, true);
-      await assertBack(t, phone, 'the home screen', 'finish');
+      await signIn(phone, true);
+      await assertBack(phone, 'the home screen', 'finish');
       phone.close();
 
       // Process death and a new start on the same files: still signed in.
@@ -197,13 +166,13 @@ describe('the Android app in the simulated host', () => {
       await phone.press(phone.byLabel('设置'));
       await phone.press(phone.byText('退出登录'));
       assert.ok(phone.hasText('确认退出登录吗？'), phone.screenText());
-      await assertReachable(t, phone, 'the sign-out dialog');
-      await assertBack(t, phone, 'the sign-out dialog', 'handled');
+      assertReachable(phone, 'the sign-out dialog');
+      await assertBack(phone, 'the sign-out dialog', 'handled');
       assert.equal(phone.hasText('确认退出登录吗？'), false, 'back closes the sign-out dialog');
       await phone.press(phone.byText('退出登录'));
       await phone.press(phone.byText('取消'));
       assert.ok(phone.hasText('退出登录'), 'cancel keeps the settings page');
-      await assertBack(t, phone, 'the settings page', 'handled');
+      await assertBack(phone, 'the settings page', 'handled');
       assert.ok(phone.byLabel('设置'), 'back returns to the me page');
       phone.close();
 
@@ -218,7 +187,7 @@ describe('the Android app in the simulated host', () => {
 
       // Sign in again and sign out through the dialog: the next start is signed out too.
       phone = await launch({ app, device });
-      await signIn(t, phone);
+      await signIn(phone);
       await phone.press(phone.byLabel('我的'));
       await phone.press(phone.byLabel('设置'));
       await phone.press(phone.byText('退出登录'));
@@ -234,12 +203,12 @@ describe('the Android app in the simulated host', () => {
     },
   );
 
-  test('the library opens from 换本词书 and back returns home', { timeout: TIMEOUT }, async (t) => {
+  test('the library opens from 换本词书 and back returns home', { timeout: TIMEOUT }, async () => {
     const phone = await launch({ app, device: newDevice() });
-    await signIn(t, phone);
+    await signIn(phone);
     await phone.press(phone.byLabel('换本词书'));
-    await assertReachable(t, phone, 'the library');
-    await assertBack(t, phone, 'the library', 'handled');
+    assertReachable(phone, 'the library');
+    await assertBack(phone, 'the library', 'handled');
     assert.ok(phone.byLabel('换本词书'));
     phone.close();
   });
@@ -247,10 +216,10 @@ describe('the Android app in the simulated host', () => {
   test(
     'signs in against the backend and memorises twenty words with each grade',
     { timeout: TIMEOUT },
-    async (t) => {
+    async () => {
       const phone = await launch({ app, device: newDevice() });
-      await signIn(t, phone);
-      await assertReachable(t, phone, 'the progress page');
+      await signIn(phone);
+      assertReachable(phone, 'the progress page');
 
       await phone.press(phone.byLabel('记单词'));
       // The star's drawing: its outline and its filled form differ in their paths.
@@ -265,9 +234,9 @@ describe('the Android app in the simulated host', () => {
       for (let step = 0; step < 20; step++) {
         words.push(phone.screenText().split(' | ')[0]);
         stars.push(star());
-        await assertReachable(t, phone, `the question card of step ${step + 1}`);
+        assertReachable(phone, `the question card of step ${step + 1}`);
         await phone.press(phone.byText(grades[step % 3]));
-        await assertReachable(t, phone, `the answer card of step ${step + 1}`);
+        assertReachable(phone, `the answer card of step ${step + 1}`);
         await phone.press(phone.byText('下一个'));
       }
       words.push(phone.screenText().split(' | ')[0]);
@@ -285,14 +254,14 @@ describe('the Android app in the simulated host', () => {
   );
 
   /** Signs a fresh phone in and opens 我的 → 设置 → 关于Corvane. */
-  async function openAbout(t: TestContext): Promise<Phone> {
+  async function openAbout(): Promise<Phone> {
     const phone = await launch({ app, device: newDevice() });
-    await signIn(t, phone);
+    await signIn(phone);
     await phone.press(phone.byLabel('我的'));
     await phone.press(phone.byLabel('设置'));
-    await assertReachable(t, phone, 'the settings page');
+    assertReachable(phone, 'the settings page');
     await phone.press(phone.byText('关于Corvane'));
-    await assertReachable(t, phone, 'the about page');
+    assertReachable(phone, 'the about page');
     return phone;
   }
 
@@ -356,8 +325,8 @@ describe('the Android app in the simulated host', () => {
   ];
 
   for (const { name, setup, banner } of DOCUMENT_CASES) {
-    test(`a document, ${name}`, { timeout: TIMEOUT }, async (t) => {
-      const phone = await openAbout(t);
+    test(`a document, ${name}`, { timeout: TIMEOUT }, async () => {
+      const phone = await openAbout();
       const restore = await setup(phone);
       try {
         await phone.press(phone.byText('用户协议'));
@@ -386,7 +355,7 @@ describe('the Android app in the simulated host', () => {
             'no refresh button over an error',
           );
         }
-        await assertReachable(t, phone, `the document (${name})`);
+        assertReachable(phone, `the document (${name})`);
         assert.equal(await phone.back(), 'handled');
         assert.ok(phone.hasText('用户协议'), 'back returns to the about page');
       } finally {
@@ -397,26 +366,26 @@ describe('the Android app in the simulated host', () => {
   }
 
   /** The walk over every screen of a signed-in user, checking every control on the way. */
-  async function walk(t: TestContext, phone: Phone, setUp: string): Promise<void> {
-    await signIn(t, phone);
-    await assertReachable(t, phone, `the progress page (${setUp})`);
+  async function walk(phone: Phone, setUp: string): Promise<void> {
+    await signIn(phone);
+    assertReachable(phone, `the progress page (${setUp})`);
     await phone.press(phone.byLabel('记单词'));
     for (let step = 0; step < 2; step++) {
-      await assertReachable(t, phone, `the question card (${setUp})`);
+      assertReachable(phone, `the question card (${setUp})`);
       await phone.press(phone.byText('模糊'));
-      await assertReachable(t, phone, `the answer card (${setUp})`);
+      assertReachable(phone, `the answer card (${setUp})`);
       const next = phone.byText('下一个');
       // A covered control is a finding of the walk above; a user cannot go on from here.
       if (phone.coveredPressables().some((line) => line.includes('"下一个"'))) break;
       await phone.press(next);
     }
     await phone.press(phone.byLabel('我的'));
-    await assertReachable(t, phone, `the me page (${setUp})`);
+    assertReachable(phone, `the me page (${setUp})`);
     if (phone.coveredPressables().some((line) => line.includes('label "设置"'))) return;
     await phone.press(phone.byLabel('设置'));
-    await assertReachable(t, phone, `the settings page (${setUp})`);
+    assertReachable(phone, `the settings page (${setUp})`);
     await phone.press(phone.byText('关于Corvane'));
-    await assertReachable(t, phone, `the about page (${setUp})`);
+    assertReachable(phone, `the about page (${setUp})`);
   }
 
   const SET_UPS: { name: string; device: Partial<Device> }[] = [
@@ -431,22 +400,22 @@ describe('the Android app in the simulated host', () => {
   ];
 
   for (const { name, device } of SET_UPS) {
-    test(`every control takes a tap with ${name}`, { timeout: TIMEOUT }, async (t) => {
+    test(`every control takes a tap with ${name}`, { timeout: TIMEOUT }, async () => {
       const phone = await launch({ app, device: newDevice(device) });
       textCuts.clear();
-      await walk(t, phone, name);
-      await assertKnown(t, [...textCuts], `text cut or spilling (${name})`);
+      await walk(phone, name);
+      assert.deepEqual([...textCuts], [], `text cut or spilling (${name})`);
       phone.close();
     });
   }
 
-  test('the sign-in form with the soft keyboard up', { timeout: TIMEOUT }, async (t) => {
+  test('the sign-in form with the soft keyboard up', { timeout: TIMEOUT }, async () => {
     const phone = await launch({ app, device: newDevice() });
     if (phone.hasText('用户协议及隐私保护')) await phone.press(phone.byText('同意'));
     await phone.press(phone.byText('手机登录'));
     if (phone.hasText('用户协议及隐私保护')) await phone.press(phone.byText('同意'));
     await phone.raiseKeyboard(280);
-    await assertReachable(t, phone, 'the phone form under the keyboard');
+    assertReachable(phone, 'the phone form under the keyboard');
     phone.close();
   });
 });
