@@ -113,7 +113,7 @@ module.exports = defineConfig([
     }),
   },
   {
-    files: ['src/design_system/**'],
+    files: ['src/design_system/**/*.ts', 'src/design_system/**/*.tsx'],
     rules: restrictedImports({ patterns: [platformOnly, appLayers] }),
   },
   {

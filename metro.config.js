@@ -59,8 +59,16 @@ config.transformer.getTransformOptions = async (_entryPoints, { platform }) => (
 const GALLERY_DIR = path.join(__dirname, 'src', 'design_system', 'gallery') + path.sep;
 const DEV_TOOLS = new Set(['expo/devtools', '@expo/devtools']);
 const { devRoutes } = settingsFromEnv(process.env);
+// On the device the app's own imports of react-native-svg (the icons' too) get only the elements it
+// draws; the web keeps the package's web build.
+const SVG_ELEMENTS = path.join(__dirname, 'src', 'design_system', 'svg_elements.js');
+const NODE_MODULES = `${path.sep}node_modules${path.sep}`;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (!context.dev && DEV_TOOLS.has(moduleName)) return { type: 'empty' };
+  const fromApp = !context.originModulePath.includes(NODE_MODULES);
+  if (moduleName === 'react-native-svg' && platform !== 'web' && fromApp) {
+    return { type: 'sourceFile', filePath: SVG_ELEMENTS };
+  }
   const resolution = context.resolveRequest(context, moduleName, platform);
   const inGallery = resolution.type === 'sourceFile' && resolution.filePath.startsWith(GALLERY_DIR);
   return inGallery && !devRoutes ? { type: 'empty' } : resolution;

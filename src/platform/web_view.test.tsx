@@ -49,8 +49,17 @@ jest.mock('expo-asset', () => ({
   },
 }));
 
-jest.mock('expo-file-system/legacy', () => ({
-  readAsStringAsync: async (uri: string) => `<html><body>copy of ${uri}</body></html>`,
+jest.mock('expo-file-system', () => ({
+  ...jest.requireActual('expo-file-system'),
+  File: class {
+    uri: string;
+    constructor(uri: string) {
+      this.uri = uri;
+    }
+    async text() {
+      return `<html><body>copy of ${this.uri}</body></html>`;
+    }
+  },
 }));
 
 /** An event as the native view dispatches it. */

@@ -1,5 +1,5 @@
 import { Asset } from 'expo-asset';
-import { readAsStringAsync } from 'expo-file-system/legacy';
+import { File } from 'expo-file-system';
 import { uuid } from 'expo-modules-core';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
@@ -75,7 +75,7 @@ true;`;
 async function readHtmlAsset(asset: HtmlAsset): Promise<string> {
   const downloaded = await Asset.fromModule(asset).downloadAsync();
   if (!downloaded.localUri) throw new Error('HTML asset has no local file');
-  return readAsStringAsync(downloaded.localUri);
+  return new File(downloaded.localUri).text();
 }
 
 type NativeSource = { uri: string } | { html: string };

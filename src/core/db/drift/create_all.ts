@@ -1,5 +1,7 @@
-import { is } from 'drizzle-orm';
-import { getTableConfig, SQLiteInteger, type SQLiteTable } from 'drizzle-orm/sqlite-core';
+import { is } from 'drizzle-orm/entity';
+import { SQLiteInteger } from 'drizzle-orm/sqlite-core/columns/integer';
+import type { SQLiteTable } from 'drizzle-orm/sqlite-core/table';
+import { getTableConfig } from 'drizzle-orm/sqlite-core/utils';
 
 const identifier = (name: string) => `"${name.replace(/"/g, '""')}"`;
 

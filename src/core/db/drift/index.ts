@@ -1,5 +1,5 @@
-import { getTableConfig } from 'drizzle-orm/sqlite-core';
-import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
+import { getTableConfig } from 'drizzle-orm/sqlite-core/utils';
+import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy/driver';
 
 import { files } from '@/platform/files';
 import { sqlite, type SqliteConnection, type SqlValue } from '@/platform/sqlite';

@@ -1,4 +1,4 @@
-import { customType } from 'drizzle-orm/sqlite-core';
+import { customType } from 'drizzle-orm/sqlite-core/columns/custom';
 
 function checkedIntList(value: unknown): number[] {
   if (!Array.isArray(value) || !value.every((item) => Number.isSafeInteger(item))) {

@@ -1,4 +1,5 @@
-import { integer, sqliteTable } from 'drizzle-orm/sqlite-core';
+import { integer } from 'drizzle-orm/sqlite-core/columns/integer';
+import { sqliteTable } from 'drizzle-orm/sqlite-core/table';
 
 import { intList } from './int_list_converter';
 

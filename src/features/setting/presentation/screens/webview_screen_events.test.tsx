@@ -34,8 +34,13 @@ jest.mock('expo-asset', () => ({
   },
 }));
 
-jest.mock('expo-file-system/legacy', () => ({
-  readAsStringAsync: async () => '<html><body>offline copy</body></html>',
+jest.mock('expo-file-system', () => ({
+  ...jest.requireActual('expo-file-system'),
+  File: class {
+    async text() {
+      return '<html><body>offline copy</body></html>';
+    }
+  },
 }));
 
 const URL = 'https://www.corvane.example/words/docs/legal/privacy_policy.html';
