@@ -1,9 +1,9 @@
-import { ORVEL_FONT_WEIGHTS } from '../design_system/typography/orvel_font_family';
 import {
   DOCUMENT_CHINESE_FAMILY,
   documentFaces,
   type DocumentFace,
 } from '../design_system/typography/orvel_fonts.web';
+import { documentTextByWeight } from './document_weights.web';
 
 /**
  * Runs inside every fetched page: once the page is parsed, asks the app for the faces of the text
@@ -76,10 +76,10 @@ export function answerFontRequest(text: unknown, frame: Window): void {
   }
 }
 
-/** Reads the faces `html` may be drawn in, in every weight the app cuts, ahead of need. */
+/** Reads the faces `html` is drawn in ahead of need: each weight only for the text drawn in it. */
 export function keepFontsFor(html: string): void {
-  for (const weight of ORVEL_FONT_WEIGHTS) {
-    void documentFaces(html, weight)
+  for (const [weight, text] of documentTextByWeight(html)) {
+    void documentFaces(text, weight)
       .then((faces) => Promise.all(faces.map((face) => fileBytes(face.address))))
       .catch(() => undefined);
   }
