@@ -119,10 +119,13 @@ function assetText(asset: HtmlAsset): Promise<string> {
   return text;
 }
 
-/** Fetches the asset's text, and the faces it is drawn in, so that it shows without the network. */
+/**
+ * Fetches the asset's text, and the faces it is drawn in, so that it shows without the network.
+ * The faces are for a document opened later, so working them out waits until the page is idle.
+ */
 export const preloadHtmlAsset: WebViewModule['preloadHtmlAsset'] = (asset) => {
   void assetText(asset)
-    .then(keepFontsFor)
+    .then((html) => requestIdleCallback(() => keepFontsFor(html), { timeout: 2000 }))
     .catch(() => undefined);
 };
 
