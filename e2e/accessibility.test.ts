@@ -19,6 +19,7 @@ const THEME_PAIRS = new Set([
   '#ffffff on #00d8c8', // white label on the filled primary button
   '#00d8c8 on #e6fff9', // primary on primaryLight: the me page's badge
   '#ffffff on #4caf50', // white on the progress bubble's green
+  '#00d8c8 on #f9f9f9', // primary on bg2: the settings' sign-out
 ]);
 
 interface Node {

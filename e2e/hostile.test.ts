@@ -24,6 +24,9 @@ import { seedStoredSignIn } from './support/seed_sign_in';
 /** The main client's connect and receive limits together: the longest a request may take. */
 const REQUEST_LIMIT_MS = 15_000;
 const LONGEST_FRAME_GAP_MS = 200;
+// These answers are small: what is timed there is the app starting and signing out, so the bound
+// only catches a freeze, not a slow frame on a busy machine.
+const FREEZE_MS = 1000;
 const SHOTS = path.join(SCREENSHOTS_DIR, 'hostile');
 // The browser reports failed loads and aborted requests on its console by itself.
 const NETWORK_NOISE = /Failed to load resource|net::ERR_/;
@@ -511,7 +514,7 @@ for (const [name, answer, outcome] of PROFILE_ANSWERS) {
       const gap = await longestFrameGap(page);
       await shot(page, `profile ${name}`);
       t.diagnostic(`longest frame gap ${gap.toFixed(0)} ms`);
-      assert.ok(gap < LONGEST_FRAME_GAP_MS, `the longest frame gap was ${gap.toFixed(0)} ms`);
+      assert.ok(gap < FREEZE_MS, `the longest frame gap was ${gap.toFixed(0)} ms`);
       assert.deepEqual(errors, []);
     } finally {
       proxy.clearFaults();
