@@ -75,6 +75,14 @@ export class SqliteBacking {
         firstRowValues: [],
       };
     };
+    const prepare = (self: object, statement: object, source: string) =>
+      void statements.set(statement, {
+        sql: source,
+        rows: [],
+        cursor: 0,
+        columns: [],
+        prepared: databases.get(self)!.prepare(source),
+      });
     const databaseMethods: Record<string, Function> = {
       initAsync: () => async(() => {}),
       initSync: () => {},
@@ -86,24 +94,8 @@ export class SqliteBacking {
         async(() => void databases.get(self)!.exec(source)),
       execSync: (self: object, source: string) => void databases.get(self)!.exec(source),
       prepareAsync: (self: object, statement: object, source: string) =>
-        async(
-          () =>
-            void statements.set(statement, {
-              sql: source,
-              rows: [],
-              cursor: 0,
-              columns: [],
-              prepared: databases.get(self)!.prepare(source),
-            }),
-        ),
-      prepareSync: (self: object, statement: object, source: string) =>
-        void statements.set(statement, {
-          sql: source,
-          rows: [],
-          cursor: 0,
-          columns: [],
-          prepared: databases.get(self)!.prepare(source),
-        }),
+        async(() => prepare(self, statement, source)),
+      prepareSync: prepare,
     };
     module.NativeDatabase = make(
       SharedObject,
