@@ -9,7 +9,9 @@ import { requestAppExit } from './platform/app_exit';
 
 // Expo's modules load their native halves through this package too; only registering is faked.
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
-jest.mock('./common/global', () => ({ Global: { init: jest.fn() } }));
+jest.mock('./common/global', () => ({
+  Global: { init: jest.fn(), initServices: jest.fn(() => Promise.resolve()) },
+}));
 jest.mock('./app/startup/platform_services', () => ({ PLATFORM_SERVICES: [] }));
 jest.mock('./platform/app_exit', () => {
   let requested = false;

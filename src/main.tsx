@@ -3,6 +3,7 @@ import { registerRootComponent } from 'expo';
 import { Container } from '@/core/providers/container';
 
 import { authProvider } from './app/providers/auth_provider';
+import { afterFirstScreen } from './app/startup/first_screen';
 import { checkPlatformServices } from './app/startup/platform_service_check';
 import { PLATFORM_SERVICES } from './app/startup/platform_services';
 import { finishStartup, StartupRoot } from './app/startup/startup_root';
@@ -28,13 +29,21 @@ async function startUp(): Promise<void> {
     const container = new Container();
     await container.read(authProvider).initializeFromPrefs();
     if (!isAppExitRequested()) {
+      // The rest of start-up waits for the first screen, and runs in the commit that shows it.
+      const services = new Promise<void>((resolve, reject) =>
+        afterFirstScreen(() => Global.initServices().then(resolve, reject)),
+      );
       finishStartup({ kind: 'ready', container });
+      await services;
       return;
     }
   } catch (error) {
     reportFailure(error);
     if (!isAppExitRequested()) requestAppExit();
   }
+  // Nothing is drawn but the failure screen: the remaining steps run first, as they always did,
+  // so the records kept so far reach the log file.
+  await Global.initServices().catch(reportFailure);
   finishStartup({ kind: 'failed' });
   startAgainOnReturn();
 }

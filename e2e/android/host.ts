@@ -26,6 +26,8 @@ export interface HostOptions {
   device: Device;
   /** Called on each commit with the new tree; returns the window frame of each tag. */
   layout: (host: AndroidHost) => Map<number, Frame>;
+  /** Told of every native method the app calls, as `Module.method`, as it is called. */
+  onNativeCall?: (call: string) => void;
 }
 
 export class AndroidHost {
@@ -365,10 +367,26 @@ export class AndroidHost {
   /** A module object that fails the run on any member the table does not list. */
   private strict(name: string, base: Record<string, unknown>, spec: NativeModuleSpec): unknown {
     const optional = new Set(spec.optional ?? []);
+    const traced = new Map<Function, Function>();
+    const onCall = this.options.onNativeCall;
     return new Proxy(base, {
       get: (target, member, receiver) => {
-        if (typeof member !== 'string' || member in target)
-          return Reflect.get(target, member, receiver);
+        if (typeof member !== 'string' || member in target) {
+          const value: unknown = Reflect.get(target, member, receiver);
+          if (!onCall || typeof member !== 'string' || typeof value !== 'function') return value;
+          let wrapper = traced.get(value);
+          if (!wrapper) {
+            // A proxy, so that classes the module exports still construct.
+            wrapper = new Proxy(value, {
+              apply: (method, self, args) => {
+                onCall(`${name}.${member}`);
+                return Reflect.apply(method, self, args);
+              },
+            });
+            traced.set(value, wrapper);
+          }
+          return wrapper;
+        }
         if (!optional.has(member) && !IGNORED_MEMBERS.has(member)) {
           this.fail(`unknown member ${name}.${member}`);
         }

@@ -31,6 +31,15 @@ export interface StartupOptions {
   profile?: boolean;
   /** Real-time limit of one run. */
   timeoutMs?: number;
+  /** Also record one run's timeline: native calls and commits (one extra run). */
+  timeline?: boolean;
+}
+
+/** One moment of a start-up, in real milliseconds since the bundle began to evaluate. */
+export interface TimelineEvent {
+  atMs: number;
+  /** `Module.method` of a native call, or `evaluated`, `commit`, `first screen with text`. */
+  event: string;
 }
 
 export interface ModuleTime {
@@ -50,6 +59,8 @@ export interface StartupResult {
   /** Median time spent evaluating the bundle (all module factories run at start). */
   evaluationMedianMs: number;
   profile?: StartupProfile;
+  /** Every native call and commit of one run, up to the first screen with text. */
+  timeline?: TimelineEvent[];
 }
 
 function median(values: number[]): number {
@@ -77,6 +88,7 @@ interface RunOutcome {
   totalMs: number;
   evaluationMs: number;
   modules?: Map<string, number>;
+  timeline?: TimelineEvent[];
 }
 
 async function runOnce(
@@ -84,26 +96,37 @@ async function runOnce(
   manifest: Record<string, unknown>,
   profile: boolean,
   timeoutMs: number,
+  timeline = false,
 ): Promise<RunOutcome> {
   const built = readExport(bundleDir);
   const filesDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-startup-'));
   try {
     let firstScreenAt: number | undefined;
+    let started = 0;
+    const events: TimelineEvent[] = [];
+    const note = (event: string) => {
+      if (timeline && firstScreenAt === undefined)
+        events.push({ atMs: performance.now() - started, event });
+    };
     const host: AndroidHost = new AndroidHost({
       bundleSource: built.bundleSource,
       bundleFile: built.bundleFile,
       manifest,
       device: phoneDevice(filesDir),
       layout: (h) => {
-        if (firstScreenAt === undefined && showsText(h.fabric.roots.get(ROOT_TAG) ?? []))
+        if (firstScreenAt === undefined && showsText(h.fabric.roots.get(ROOT_TAG) ?? [])) {
+          note('first screen with text');
           firstScreenAt = performance.now();
+        } else note('commit');
         return new Map();
       },
+      onNativeCall: timeline ? note : undefined,
     });
     const selfTimes = profile ? installModuleTimer(host, built.bundleFile) : undefined;
-    const started = performance.now();
+    started = performance.now();
     host.start();
     const evaluationMs = host.evaluatedAtMs - started;
+    if (timeline) events.unshift({ atMs: evaluationMs, event: 'evaluated' });
     const deadline = started + timeoutMs;
     while (firstScreenAt === undefined) {
       if (performance.now() > deadline)
@@ -112,7 +135,12 @@ async function runOnce(
       await host.advance(16);
     }
     host.assertClean();
-    return { totalMs: firstScreenAt - started, evaluationMs, modules: selfTimes?.() };
+    return {
+      totalMs: firstScreenAt - started,
+      evaluationMs,
+      modules: selfTimes?.(),
+      timeline: timeline ? events : undefined,
+    };
   } finally {
     fs.rmSync(filesDir, { recursive: true, force: true });
   }
@@ -200,6 +228,8 @@ export async function measureStartup(
       byPackage: [...packages.values()].sort((a, b) => b.selfMs - a.selfMs),
     };
   }
+  if (opts.timeline)
+    result.timeline = (await runOnce(bundleDir, manifest, false, timeoutMs, true)).timeline;
   return result;
 }
 

@@ -17,7 +17,8 @@ const record =
 
 jest.mock('../platform/splash', () => ({ holdSplash: jest.fn(), hideSplash: jest.fn() }));
 jest.mock('../core/log/logging', () => ({
-  initLogger: jest.fn(),
+  startLogger: jest.fn(),
+  openLogFiles: jest.fn(),
   isLoggerInitialised: () => false,
   logger: { fatal: jest.fn(), error: jest.fn(), info: jest.fn() },
 }));
@@ -47,8 +48,9 @@ function wireRecorders() {
   mocked(jest.requireMock('../platform/splash').holdSplash).mockImplementation(
     record('splash', Promise.resolve()),
   );
-  mocked(jest.requireMock('../core/log/logging').initLogger).mockImplementation(
-    record('logger', Promise.resolve()),
+  mocked(jest.requireMock('../core/log/logging').startLogger).mockImplementation(record('logger'));
+  mocked(jest.requireMock('../core/log/logging').openLogFiles).mockImplementation(
+    record('log files', Promise.resolve()),
   );
   mocked(systemUi.enterImmersiveSticky).mockImplementation(record('immersive', Promise.resolve()));
   mocked(systemUi.setBarStyle).mockImplementation(record('bar style'));
@@ -86,22 +88,38 @@ beforeEach(() => {
   Global.kitTheme = undefined;
 });
 
-const AFTER_GUARD = ['request', 'network', 'event bus'];
+// What the first screen does not use, set up once it is drawn.
+const SERVICES = [
+  'log files',
+  'immersive',
+  'bar style',
+  'orientations',
+  'request',
+  'network',
+  'event bus',
+];
+
+async function startUp(): Promise<void> {
+  await Global.init();
+  await Global.initServices();
+}
 
 test('start-up runs its steps in the fixed order and keeps the singletons', async () => {
   await Global.init();
+  // The first screen needs only the stored sign-in: nothing else has been set up.
+  expect(calls).toEqual(['splash', 'preference reads', 'logger', 'preferences', 'theme asset']);
+  expect(Global.networkStatusListener).toBeUndefined();
+
+  await Global.initServices();
 
   expect(calls).toEqual([
     'splash',
     // Only read; the preferences are taken after the logger is up.
     'preference reads',
     'logger',
-    'immersive',
-    'bar style',
-    'orientations',
     'preferences',
     'theme asset',
-    ...AFTER_GUARD,
+    ...SERVICES,
   ]);
   expect(Global.profile?.toJson()).toEqual({ uid: 100000, sid: 'tqzn' });
   expect(Global.kitTheme?.name).toBe('cyan');
@@ -111,7 +129,7 @@ test('start-up runs its steps in the fixed order and keeps the singletons', asyn
 });
 
 test('the database and the audio player are made at their first use, once', async () => {
-  await Global.init();
+  await startUp();
   expect(calls).not.toContain('database');
   expect(calls).not.toContain('audio');
 
@@ -137,18 +155,15 @@ test('a failing preferences store skips the rest of the guard, logs, closes, and
     return Promise.reject(failure);
   });
 
-  await Global.init();
+  await startUp();
 
   expect(calls).toEqual([
     'splash',
     'preference reads',
     'logger',
-    'immersive',
-    'bar style',
-    'orientations',
     'preferences',
     'exit',
-    ...AFTER_GUARD,
+    ...SERVICES,
   ]);
   expect(logger.error).toHaveBeenCalledWith(expect.any(String), failure);
   expect(Global.kitTheme).toBeUndefined();
@@ -202,11 +217,20 @@ test('the allowed orientations leave out portrait down', () => {
   ]);
 });
 
-test('a step outside the guard that fails stops start-up', async () => {
-  mocked(jest.requireMock('../core/log/logging').initLogger).mockRejectedValue(
-    new Error('no disk'),
-  );
+test('log files that cannot be set up fail the services, after the steps that follow them', async () => {
+  mocked(jest.requireMock('../core/log/logging').openLogFiles).mockImplementation(() => {
+    calls.push('log files');
+    return Promise.reject(new Error('no disk'));
+  });
+  await Global.init();
 
-  await expect(Global.init()).rejects.toThrow('no disk');
-  expect(AppPreferences.init).not.toHaveBeenCalled();
+  await expect(Global.initServices()).rejects.toThrow('no disk');
+  expect(calls.slice(-SERVICES.length)).toEqual(SERVICES);
+});
+
+test('the services run once a start-up, however often they are asked for', async () => {
+  await Global.init();
+  await Promise.all([Global.initServices(), Global.initServices()]);
+
+  expect(calls.filter((call) => call === 'request')).toEqual(['request']);
 });

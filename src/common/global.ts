@@ -8,7 +8,8 @@ import {
   ProfileIdsShared,
   setCurrentProfile,
 } from '../core/db/shared_pref/profile';
-import { initLogger, isLoggerInitialised, logger } from '../core/log/logging';
+import { holdClients, releaseClients } from '../core/dio/client_readiness';
+import { isLoggerInitialised, logger, openLogFiles, startLogger } from '../core/log/logging';
 import { AppPreferences } from '../core/storage/shared_prefs';
 import { Lazy } from '../core/utils/lazy';
 import { isDarkMode } from '../core/utils/navigate';
@@ -41,13 +42,20 @@ export class Global {
     setCurrentProfile(profile);
   }
 
+  /**
+   * What the first screen needs: the splash held, the logger (its records kept in memory until
+   * its file is set up), the guarded block with the preferences the sign-in is read from. The
+   * rest follows in `initServices()`, once the first screen is drawn.
+   */
   static async init(): Promise<void> {
     await holdSplash();
-    // The stored preferences are read while the log files are set up; they are taken in order.
+    // The stored preferences are read while the logger starts; they are taken in order.
     AppPreferences.startReads();
     // A start-up after a failed one finds the logger of the first.
-    if (!isLoggerInitialised()) await initLogger();
-    Global.initSystemUI();
+    Global.logFilesToOpen = !isLoggerInitialised();
+    if (Global.logFilesToOpen) startLogger();
+    holdClients();
+    Global.services = undefined;
     try {
       await AppPreferences.init();
       await Global.initTheme();
@@ -56,11 +64,36 @@ export class Global {
       logger.error('Start-up failed, closing the app', error);
       requestAppExit();
     }
-    await Request.init();
+  }
+
+  private static logFilesToOpen = false;
+  private static services: Promise<void> | undefined;
+
+  /**
+   * The start-up steps the first screen does not use, in their order: the log files, the system
+   * bars, the secondary HTTP client, the audio and database handles, the connectivity watcher
+   * and the event bus. Everything up to the log files' outcome runs before this returns its
+   * promise, so a screen's own system bar calls come after these; a request made earlier has
+   * waited for the clients. Settles once the log files are set up; once per start-up.
+   */
+  static initServices(): Promise<void> {
+    Global.services ??= Global.runServices();
+    return Global.services;
+  }
+
+  private static runServices(): Promise<void> {
+    const logFiles = Global.logFilesToOpen ? openLogFiles() : Promise.resolve();
+    Global.logFilesToOpen = false;
+    // The failure is start-up's, reported by whoever awaits this.
+    logFiles.catch(() => {});
+    Global.initSystemUI();
+    Request.init();
+    releaseClients();
     Global.initAudioPalyer();
     Global.initDrift();
     Global.initNetworkStatusListener();
     Global.initEventBus();
+    return logFiles;
   }
 
   /** Immersive sticky bars, icon brightness after the platform, and the allowed orientations. */

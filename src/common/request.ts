@@ -85,7 +85,8 @@ export class Request {
   private constructor() {}
 
   static get dio(): AxiosInstance {
-    Request.created ??= create({
+    if (Request.created) return Request.created;
+    const dio = create({
       baseURL: AppConfig.apiBaseUrl,
       adapter: phasedAdapter({
         connectTimeout: 1_000,
@@ -97,16 +98,15 @@ export class Request {
       transformResponse: decodeJsonBody,
       validateStatus: (status) => status >= 100 && status < 400,
     });
-    return Request.created;
+    // Installed as the client is made, so that no request can go out without it, also one made
+    // before start-up has come to this client.
+    addInterceptor(dio, new RequestInterceptor());
+    Request.created = dio;
+    return dio;
   }
 
-  /** Start-up calls this once; each call appends another interceptor. */
-  private static installed = false;
-
-  /** Once per process, also when start-up runs again after a failure. */
+  /** Makes the client with its interceptor; once per process, also when start-up runs again. */
   static init(): void {
-    if (Request.installed) return;
-    addInterceptor(Request.dio, new RequestInterceptor());
-    Request.installed = true;
+    void Request.dio;
   }
 }

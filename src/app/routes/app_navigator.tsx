@@ -3,6 +3,7 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import {
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useState,
   type ComponentType,
@@ -25,6 +26,7 @@ import { OrvelToast } from '@/design_system/widgets/orvel_toast';
 import { AppConfig } from '../config/app_config';
 import { LocaleManager } from '../locale/locale_manager';
 import { authProvider } from '../providers/auth_provider';
+import { firstScreenCommitted } from '../startup/first_screen';
 import { addressBar } from './address_bar';
 import { ERROR_ROUTE, urlPathOf, type AppRouter } from './app_router';
 import { lazyScreen, type LazyScreen } from './lazy_screen';
@@ -151,6 +153,10 @@ export function AppNavigator({ router, theme }: { router: AppRouter; theme: Them
       }),
     [router],
   );
+  // In the commit that shows the first screen, before the screen's own effects.
+  useLayoutEffect(() => {
+    if (firstScreenIn) firstScreenCommitted();
+  }, [firstScreenIn]);
   // Nothing until the first screen's module is in: a fallback shown first would hold the
   // screen back for React's reveal throttle.
   if (!firstScreenIn) return null;

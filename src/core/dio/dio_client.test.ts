@@ -5,6 +5,7 @@ import { captureLog } from '@/test_support/log_capture';
 import { closedPortUrl, ScriptedServer, type ScriptedReply } from '@/test_support/scripted_server';
 
 import { ApiFailure, ApiSuccess, type ApiResult } from './api_result';
+import { holdClients, releaseClients } from './client_readiness';
 import { NetworkConfig } from './config';
 import { DioClient } from './dio_client';
 import { isJsonObject } from './http_response_parser';
@@ -239,3 +240,24 @@ it.each([
     expect(exception.reply).toEqual(reply);
   },
 );
+
+describe('while start-up holds the clients', () => {
+  afterEach(releaseClients);
+
+  it('a request waits for the release, then goes out once and is answered', async () => {
+    server.answer(() => ({ body: { code: 0, data: { value: 7 } } }));
+    const sentBefore = server.requests.length;
+    holdClients();
+
+    const result = post('/early');
+    // Several turns of the event loop: a request that did not wait would have logged its query.
+    for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setImmediate(resolve));
+    expect(logged()).toEqual([]);
+    expect(server.requests.length).toBe(sentBefore);
+
+    releaseClients();
+
+    expect(await result).toEqual(new ApiSuccess(7));
+    expect(server.requests.slice(sentBefore).map((request) => request.url)).toEqual(['/early']);
+  });
+});

@@ -3,6 +3,7 @@ import { create, type AxiosInstance } from 'axios';
 import { logger } from '../log/logging';
 import { ApiException } from './api_exception';
 import { ApiFailure, ApiSuccess, type ApiResult } from './api_result';
+import { clientsReady } from './client_readiness';
 import { NetworkConfig } from './config';
 import { parseApiData } from './http_response_parser';
 import { addInterceptor } from './interceptor';
@@ -47,6 +48,8 @@ export class DioClient {
   /** POSTs `data` as JSON and unwraps the envelope. Never throws: failures come back as ApiFailure. */
   async post<T>(path: string, { fromJson, query, data }: PostOptions<T>): Promise<ApiResult<T>> {
     let status: number | undefined;
+    // Held by start-up until it has set the clients up.
+    await clientsReady();
     try {
       logger.error(() => `  --------------1-------------: ${logText(query ?? null)}`);
       const response = await this.http.post<unknown>(path, data, { params: query });

@@ -64,3 +64,46 @@ export class MultiOutput implements LogOutput {
     await Promise.all(this.outputs.map((output) => output.flush()));
   }
 }
+
+/**
+ * Stands in for an output that is set up later: what is written before then is kept in memory,
+ * in order, and handed on when it is ready; if it never comes up, the kept records are dropped.
+ */
+export class PendingOutput implements LogOutput {
+  private target: LogOutput | undefined;
+  private kept: string[][] | undefined = [];
+  private settle: () => void = () => {};
+  private readonly settled = new Promise<void>((resolve) => (this.settle = resolve));
+
+  async init(): Promise<void> {}
+
+  /** The real output is ready: the kept records go to it first. */
+  attach(target: LogOutput): void {
+    if (!this.kept) return;
+    for (const lines of this.kept) target.write(lines);
+    this.kept = undefined;
+    this.target = target;
+    this.settle();
+  }
+
+  /** Forgets what is kept so far (the log files are being deleted). */
+  dropKept(): void {
+    if (this.kept) this.kept = [];
+  }
+
+  /** The real output did not come up. */
+  abandon(): void {
+    this.kept = undefined;
+    this.settle();
+  }
+
+  write(lines: string[]): void {
+    if (this.target) this.target.write(lines);
+    else this.kept?.push(lines);
+  }
+
+  async flush(): Promise<void> {
+    await this.settled;
+    await this.target?.flush();
+  }
+}

@@ -2,7 +2,8 @@ import { files, joinPath } from '@/platform/files';
 
 import { installLogger } from './app_logger';
 import { logFileName } from './log_file_name';
-import { ConsoleOutput, FileOutput, MultiOutput } from './log_outputs';
+import { ConsoleOutput, FileOutput, MultiOutput, PendingOutput } from './log_outputs';
+import type { LogOutput } from './log_types';
 import { DevelopmentFilter, Logger } from './logger';
 import { PrettyPrinter } from './pretty_printer';
 
@@ -25,6 +26,7 @@ function logDirectory(): string {
  * account's number and uid among other records, and no record can be told safely apart.
  */
 export async function deleteLogFiles(): Promise<void> {
+  pendingFile?.dropKept();
   await fileOutput?.flush();
   const directory = logDirectory();
   if (!(await files.exists(directory))) return;
@@ -34,36 +36,62 @@ export async function deleteLogFiles(): Promise<void> {
   await fileOutput?.init();
 }
 
-/** True once initLogger() has started and not failed; a later start-up keeps that logger. */
+/** True once the logger has been started and its files have not failed to come up. */
 export function isLoggerInitialised(): boolean {
   return initStarted;
 }
 
-export async function initLogger(): Promise<void> {
+let pendingFile: PendingOutput | undefined;
+
+/**
+ * Installs the application logger at once, before its files exist: console lines are printed
+ * as they come, records for the day file are kept in memory until `openLogFiles()` has set it up.
+ */
+export function startLogger(): void {
   if (initStarted) throw new Error('logger is already initialised');
   initStarted = true;
+  pendingFile = new PendingOutput();
+  installLogger(LogConfig.loggerWith(pendingFile));
+}
+
+/** Sets up the log directory, cleans old files and opens the day file; kept records go first. */
+export async function openLogFiles(): Promise<void> {
+  const pending = pendingFile;
+  if (!pending) throw new Error('openLogFiles() before startLogger()');
   try {
-    installLogger(await LogConfig.createLogger());
+    const file = await LogConfig.createFileOutput();
+    await file.init();
+    pending.attach(file);
   } catch (error) {
+    pending.abandon();
     initStarted = false;
     throw error;
+  } finally {
+    pendingFile = undefined;
   }
+}
+
+export async function initLogger(): Promise<void> {
+  startLogger();
+  await openLogFiles();
 }
 
 export class LogConfig {
   private constructor() {}
 
   static async createLogger(): Promise<Logger> {
-    const file = await LogConfig.createFileOutput();
-    const consoleOutput = new ConsoleOutput();
-    const output = new MultiOutput([consoleOutput, file]);
-    const printer = new PrettyPrinter();
-    const created = new Logger(new DevelopmentFilter(), printer, output);
+    const created = LogConfig.loggerWith(await LogConfig.createFileOutput());
     await created.ready;
     return created;
   }
 
-  private static async createFileOutput(): Promise<FileOutput> {
+  /** Console and `file`, through the development filter and the pretty printer. */
+  static loggerWith(file: LogOutput): Logger {
+    const output = new MultiOutput([new ConsoleOutput(), file]);
+    return new Logger(new DevelopmentFilter(), new PrettyPrinter(), output);
+  }
+
+  static async createFileOutput(): Promise<FileOutput> {
     const directory = logDirectory();
     await files.ensureDirectory(directory);
     await LogConfig.cleanOldLogs(directory);
@@ -89,7 +117,7 @@ export class LogConfig {
         }
       }
     } catch (error) {
-      // The logger does not exist yet.
+      // The day file is not set up yet: this line goes to the console only.
       console.log(`Failed to clean old logs: ${String(error)}`);
     }
   }
