@@ -40,6 +40,8 @@ export interface TimelineEvent {
   atMs: number;
   /** `Module.method` of a native call, or `evaluated`, `commit`, `first screen with text`. */
   event: string;
+  /** For a module evaluated (`event` is its source path): the factory's own time. */
+  moduleSelfMs?: number;
 }
 
 export interface ModuleTime {
@@ -122,7 +124,14 @@ async function runOnce(
       },
       onNativeCall: timeline ? note : undefined,
     });
-    const selfTimes = profile ? installModuleTimer(host, built.bundleFile) : undefined;
+    const onModule = timeline
+      ? (module: string, selfMs: number) => {
+          if (firstScreenAt === undefined)
+            events.push({ atMs: performance.now() - started, event: module, moduleSelfMs: selfMs });
+        }
+      : undefined;
+    const selfTimes =
+      profile || timeline ? installModuleTimer(host, built.bundleFile, onModule) : undefined;
     started = performance.now();
     host.start();
     const evaluationMs = host.evaluatedAtMs - started;
@@ -138,7 +147,7 @@ async function runOnce(
     return {
       totalMs: firstScreenAt - started,
       evaluationMs,
-      modules: selfTimes?.(),
+      modules: profile ? selfTimes?.() : undefined,
       timeline: timeline ? events : undefined,
     };
   } finally {
@@ -150,7 +159,11 @@ async function runOnce(
  * Wraps Metro's module definitions so each factory's own run time is kept, keyed by the source
  * file its code maps to.
  */
-function installModuleTimer(host: AndroidHost, bundleFile: string): () => Map<string, number> {
+function installModuleTimer(
+  host: AndroidHost,
+  bundleFile: string,
+  onModule?: (module: string, selfMs: number) => void,
+): () => Map<string, number> {
   const map = AnyMap(fs.readFileSync(`${bundleFile}.map`, 'utf8'));
   const times = new Map<string, number>();
   const stack: { start: number; children: number }[] = [];
@@ -183,6 +196,7 @@ function installModuleTimer(host: AndroidHost, bundleFile: string): () => Map<st
               stack.pop();
               const total = performance.now() - frame.start;
               times.set(name, (times.get(name) ?? 0) + total - frame.children);
+              onModule?.(name, total - frame.children);
               if (stack.length > 0) stack[stack.length - 1].children += total;
             }
           },

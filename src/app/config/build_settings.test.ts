@@ -85,3 +85,20 @@ describe('the settings a build bakes in', () => {
     ).toThrow(/CORVANE_IMAGE_HOST must be https:\/\/, or http:\/\/ on a loopback host/);
   });
 });
+
+test('the app reads its settings back without the URL class, refusing what the build would', () => {
+  const saved = globalThis.URL;
+  // @ts-expect-error -- a runtime without the class, as a release bundle is before its polyfill
+  delete globalThis.URL;
+  try {
+    expect(readBuildSettings({ apiBaseUrl: 'https://api.example.com:8443/v1/' }).apiBaseUrl).toBe(
+      'https://api.example.com:8443/v1',
+    );
+    expect(() => readBuildSettings({ apiBaseUrl: 'https://exa mple.com' })).toThrow(/apiBaseUrl/);
+    expect(() =>
+      readBuildSettings({ websiteUrl: 'http://[::1]:8080', developmentBuild: false }),
+    ).toThrow(/release build/);
+  } finally {
+    globalThis.URL = saved;
+  }
+});

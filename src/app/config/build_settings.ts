@@ -31,19 +31,42 @@ const PLACEHOLDER_PROFILE: Credentials = { uid: 100000, sid: 'tqzn' };
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
+// Scheme, host (a name, or an IPv6 address in brackets), port, then anything after a / ? or #.
+const ORIGIN = /^(https?):\/\/(\[[0-9a-f:.]+\]|[^\s/?#:@[\]]+)(?::\d{1,5})?(?:[/?#]\S*)?$/i;
+
+/**
+ * Scheme and host of an http(s) URL, without the URL class: a release bundle would otherwise
+ * load its polyfill at start-up only to read the settings back. `strict` (at build time) parses
+ * with URL as well.
+ */
+function originOf(raw: string, strict: boolean): { protocol: string; hostname: string } | null {
+  const match = ORIGIN.exec(raw);
+  if (!match) return null;
+  if (strict) {
+    try {
+      new URL(raw);
+    } catch {
+      return null;
+    }
+  }
+  return { protocol: `${match[1].toLowerCase()}:`, hostname: match[2].toLowerCase() };
+}
+
 /**
  * A host without its trailing slashes; blank means the default. Always https, except plain http on
  * a loopback host in a development build.
  */
-function readHost(host: Host, name: string, value: unknown, developmentBuild: boolean): string {
+function readHost(
+  host: Host,
+  name: string,
+  value: unknown,
+  developmentBuild: boolean,
+  strict: boolean,
+): string {
   if (value !== undefined && typeof value !== 'string') throw new Error(`${name} must be a string`);
   const raw = (value ?? '').trim() || HOSTS[host].fallback;
-  let url: URL;
-  try {
-    url = new URL(raw);
-  } catch {
-    throw new Error(`${name} is not a valid URL: ${raw}`);
-  }
+  const url = originOf(raw, strict);
+  if (!url) throw new Error(`${name} is not a valid URL: ${raw}`);
   const loopbackHttp = url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
   if (url.protocol === 'https:' || (loopbackHttp && developmentBuild)) {
     return raw.replace(/\/+$/, '');
@@ -59,8 +82,9 @@ function readHosts(
   name: (host: Host) => string,
   value: (host: Host) => unknown,
   developmentBuild: boolean,
+  strict: boolean,
 ): Pick<BuildSettings, Host> {
-  const read = (host: Host) => readHost(host, name(host), value(host), developmentBuild);
+  const read = (host: Host) => readHost(host, name(host), value(host), developmentBuild, strict);
   return {
     apiBaseUrl: read('apiBaseUrl'),
     websiteUrl: read('websiteUrl'),
@@ -79,6 +103,7 @@ export function settingsFromEnv(env: Readonly<Record<string, string | undefined>
       (host) => HOSTS[host].variable,
       (host) => env[HOSTS[host].variable],
       developmentBuild,
+      true,
     ),
     placeholderProfile: PLACEHOLDER_PROFILE,
     devRoutes: developmentBuild,
@@ -117,6 +142,7 @@ export function readBuildSettings(extra: unknown): BuildSettings {
       (host) => host,
       (host) => e[host],
       developmentBuild,
+      false,
     ),
     placeholderProfile: Object.freeze(readCredentials('placeholderProfile', e.placeholderProfile)),
     devRoutes: readFlag('devRoutes', e.devRoutes),
