@@ -1,5 +1,6 @@
 import { measureStartup, type StartupResult } from '../e2e/android/startup';
 import type { AndroidStartup, AndroidStartupProfile } from './result';
+import { startupSteps } from './startup_steps';
 import { median } from './stats';
 
 /** Rounds of runs, app and template taken in turn, so a change in the machine's load hits both. */
@@ -14,7 +15,7 @@ export interface StartupBundle {
   manifest: Record<string, unknown>;
 }
 
-function figures(results: StartupResult[]): Omit<AndroidStartup, 'profile'> {
+function figures(results: StartupResult[]): Omit<AndroidStartup, 'profile' | 'steps'> {
   const runsMs = results.flatMap((result) => result.runsMs);
   return {
     runsMs,
@@ -45,15 +46,18 @@ export async function measureAndroidStartups(
   const appRuns: StartupResult[] = [];
   const baselineRuns: StartupResult[] = [];
   for (let round = 1; round <= ROUNDS; round++) {
-    // The last round adds one profiled run of each, beside the timed ones.
-    const options = { runs: RUNS_PER_ROUND, profile: round === ROUNDS };
+    // The last round adds a profiled run and a traced one of each, beside the timed ones.
+    const last = round === ROUNDS;
+    const options = { runs: RUNS_PER_ROUND, profile: last, timeline: last };
     appRuns.push(await measureStartup(app.exportDir, { ...options, manifest: app.manifest }));
     baselineRuns.push(
       await measureStartup(baseline.exportDir, { ...options, manifest: baseline.manifest }),
     );
   }
-  return {
-    app: { ...figures(appRuns), profile: topOf(appRuns[ROUNDS - 1]) },
-    baseline: { ...figures(baselineRuns), profile: topOf(baselineRuns[ROUNDS - 1]) },
-  };
+  const measured = (results: StartupResult[]): AndroidStartup => ({
+    ...figures(results),
+    profile: topOf(results[ROUNDS - 1]),
+    steps: startupSteps(results[ROUNDS - 1].timeline ?? []),
+  });
+  return { app: measured(appRuns), baseline: measured(baselineRuns) };
 }

@@ -1,4 +1,5 @@
 import type { BundleSize } from './bundle_size';
+import type { StartupStep } from './startup_steps';
 
 export interface ColdStart {
   runsMs: number[];
@@ -39,6 +40,11 @@ export interface AndroidStartup {
   /** Median of the rounds' medians of the bundle's own evaluation. */
   evaluationMedianMs: number;
   profile: AndroidStartupProfile;
+  /**
+   * One traced run (slower than the timed ones: every module factory is timed), as steps from
+   * landmark to landmark: the evaluation, each commit, the first call into each native module.
+   */
+  steps: StartupStep[];
 }
 
 export interface BuildFigures {

@@ -20,6 +20,7 @@ import { bundleSize } from './bundle_size';
 import type { AndroidStartup, BenchResult, ColdStart, FirstScreen } from './result';
 import { serveStatic } from './serve';
 import { median, percentile } from './stats';
+import { formatSteps } from './startup_steps';
 import { markdownTable, RESULT_FILE } from './table';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -270,7 +271,15 @@ async function memorize(browser: Browser, url: string): Promise<BenchResult['mem
 const fixed2 = (n: number) => n.toFixed(2);
 
 /** What start-up evaluates before the first screen: by package, and the slowest modules. */
-function printStartupProfile(name: string, { profile }: AndroidStartup): void {
+function printStartupProfile(
+  name: string,
+  { profile, steps }: AndroidStartup,
+  loadAverage: number[],
+): void {
+  console.log(
+    `\nAndroid start-up of the ${name}, step by step (one traced run; load average ${loadAverage.map(fixed2).join(' ')}):`,
+  );
+  for (const line of formatSteps(steps)) console.log(line);
   console.log(`\nAndroid start-up of the ${name}: ${profile.modulesEvaluated} modules evaluated`);
   for (const { pkg, modules, selfMs } of profile.byPackage) {
     console.log(
@@ -366,8 +375,8 @@ async function main(): Promise<void> {
     console.log(markdownTable(result));
     console.log(`\nAndroid JS start-up ÷ blank template: ${fixed2(result.ratios.androidStartup)}`);
     console.log(`Web cold start ÷ blank template: ${fixed2(result.ratios.coldStart)}`);
-    printStartupProfile('app', app.androidStartup);
-    printStartupProfile('blank template', baseline.androidStartup);
+    printStartupProfile('app', app.androidStartup, loadAverage);
+    printStartupProfile('blank template', baseline.androidStartup, loadAverage);
     console.log(
       `\nWritten ${path.relative(ROOT, RESULT_FILE)}; \`tsx bench/table.ts --readme\` puts the table in README.md`,
     );

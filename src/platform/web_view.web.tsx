@@ -119,15 +119,33 @@ function assetText(asset: HtmlAsset): Promise<string> {
   return text;
 }
 
+const preloaded = new Set<HtmlAsset>();
+let offlineFacesKept = false;
+
 /**
- * Fetches the asset's text, and the faces it is drawn in, so that it shows without the network.
- * The faces are for a document opened later, so working them out waits until the page is idle.
+ * Fetches the asset's text, so that it shows without the network. The faces it is drawn in wait
+ * for the first web view of the visit (`keepOfflineFaces`): most visits open no document.
  */
 export const preloadHtmlAsset: WebViewModule['preloadHtmlAsset'] = (asset) => {
-  void assetText(asset)
-    .then((html) => requestIdleCallback(() => keepFontsFor(html), { timeout: 2000 }))
-    .catch(() => undefined);
+  preloaded.add(asset);
+  assetText(asset).catch(() => undefined);
 };
+
+/**
+ * Once a visit, when a document is first opened (online, or its offline copy once the host has
+ * failed): the faces of every preloaded copy are read, each weight only for the text drawn in it,
+ * so that a copy shown later without the network still draws its glyphs. Worked out once the page
+ * is idle, after the document the user asked for.
+ */
+function keepOfflineFaces(): void {
+  if (offlineFacesKept) return;
+  offlineFacesKept = true;
+  for (const asset of preloaded) {
+    void assetText(asset)
+      .then((html) => requestIdleCallback(() => keepFontsFor(html), { timeout: 2000 }))
+      .catch(() => undefined);
+  }
+}
 
 /** 128 random bits from the browser's secure source, as hex. */
 function evaluationToken(): string {
@@ -148,6 +166,7 @@ function originOf(url: string): string {
 }
 
 export const PlatformWebView: WebViewModule['PlatformWebView'] = (props) => {
+  useEffect(keepOfflineFaces, []);
   const controller = controllerOf(props);
   const iframe = useRef<HTMLIFrameElement>(null);
   const evaluations = useMemo(() => new PendingEvaluations(evaluationToken), []);
