@@ -72,8 +72,12 @@ export interface BenchResult {
   ratios: { coldStart: number; androidStartup: number };
   memorize: {
     steps: number;
+    /** Tap release → the first frame after the card's text is in the document. */
     recallToAnswer: StepLatency;
     nextToQuestion: StepLatency;
+    /** Tap release → the card's text is in the document: the swap's work without the frame. */
+    recallWork: StepLatency;
+    nextWork: StepLatency;
     /** JS heap in use after forced collections, after `firstSteps` and after `lastSteps` steps. */
     heap: { firstSteps: number; firstBytes: number; lastSteps: number; lastBytes: number };
   };

@@ -195,17 +195,29 @@ export async function signIn(page: Page, url: string): Promise<void> {
   await page.getByText('在背词书进度').waitFor();
 }
 
-/** Installs the in-page probe: tap release → first frame after the awaited card is in the DOM. */
+export interface StepTimes {
+  /** Tap release → the first animation frame after the awaited text is in the document. */
+  frameMs: number;
+  /**
+   * Tap release → the moment the awaited text is in the document (the mutation observer's
+   * callback, at the end of the task that committed it): the swap's own work, without the wait
+   * for the frame clock.
+   */
+  workMs: number;
+}
+
+/** Installs the in-page probe: tap release → commit, and → first frame after the commit. */
 export async function installStepProbe(page: Page): Promise<void> {
   await page.evaluate(() => {
+    type Times = { frameMs: number; workMs: number };
     const w = window as unknown as {
-      __probe: { tapAt: number; wanted: string; done: Promise<number>; arm(t: string): void };
+      __probe: { tapAt: number; wanted: string; done: Promise<Times>; arm(t: string): void };
     };
-    let resolve: (ms: number) => void = () => {};
+    let resolve: (times: Times) => void = () => {};
     w.__probe = {
       tapAt: 0,
       wanted: '',
-      done: Promise.resolve(0),
+      done: Promise.resolve({ frameMs: 0, workMs: 0 }),
       arm(wanted: string) {
         this.wanted = wanted;
         this.done = new Promise((r) => (resolve = r));
@@ -216,16 +228,17 @@ export async function installStepProbe(page: Page): Promise<void> {
       const probe = w.__probe;
       if (probe.wanted && document.body.innerText.includes(probe.wanted)) {
         probe.wanted = '';
-        requestAnimationFrame((frame) => resolve(frame - probe.tapAt));
+        const workMs = performance.now() - probe.tapAt;
+        requestAnimationFrame((frame) => resolve({ frameMs: frame - probe.tapAt, workMs }));
       }
     }).observe(document.body, { childList: true, subtree: true, characterData: true });
   });
 }
 
-export async function step(page: Page, tap: string, wanted: string): Promise<number> {
+export async function step(page: Page, tap: string, wanted: string): Promise<StepTimes> {
   await page.evaluate((t) => (window as any).__probe.arm(t), wanted);
   await page.getByText(tap, { exact: true }).click();
-  return page.evaluate(() => (window as any).__probe.done as Promise<number>);
+  return page.evaluate(() => (window as any).__probe.done as Promise<StepTimes>);
 }
 
 /** Heap in use after the page's own forced collections (--expose-gc) and DevTools' one. */
@@ -250,8 +263,8 @@ async function memorize(browser: Browser, url: string): Promise<BenchResult['mem
   await page.getByLabel('记单词').click();
   await page.getByText('记得', { exact: true }).waitFor();
   await installStepProbe(page);
-  const recall: number[] = [];
-  const next: number[] = [];
+  const recall: StepTimes[] = [];
+  const next: StepTimes[] = [];
   let firstBytes = 0;
   for (let i = 1; i <= STEPS; i++) {
     recall.push(await step(page, '记得', '下一个'));
@@ -260,10 +273,22 @@ async function memorize(browser: Browser, url: string): Promise<BenchResult['mem
   }
   const lastBytes = await heapBytes(page);
   await context.close();
+  const latency = (times: StepTimes[], key: keyof StepTimes) => ({
+    p50Ms: percentile(
+      times.map((t) => t[key]),
+      50,
+    ),
+    p95Ms: percentile(
+      times.map((t) => t[key]),
+      95,
+    ),
+  });
   return {
     steps: STEPS,
-    recallToAnswer: { p50Ms: percentile(recall, 50), p95Ms: percentile(recall, 95) },
-    nextToQuestion: { p50Ms: percentile(next, 50), p95Ms: percentile(next, 95) },
+    recallToAnswer: latency(recall, 'frameMs'),
+    nextToQuestion: latency(next, 'frameMs'),
+    recallWork: latency(recall, 'workMs'),
+    nextWork: latency(next, 'workMs'),
     heap: { firstSteps: HEAP_FIRST_STEPS, firstBytes, lastSteps: STEPS, lastBytes },
   };
 }

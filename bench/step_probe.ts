@@ -2,16 +2,20 @@
  * A quick look at the memorise step alone: `tsx bench/step_probe.ts [--no-blur] [--heap]` walks
  * the steps on the web build the e2e tests use and prints the p50/p95 of both taps. With
  * --no-blur the page's backdrop filters (or only the page-wide one) are switched off, to see what the blur costs; with --heap
- * it prints what the heap gained between the 100th and the last step, by object kind.
+ * it walks 1000 steps and prints what the heap gained between the 300th and the last, by object
+ * kind. Each tap is timed to the commit of the awaited card and to the first frame after it.
  */
 import { launchChromium } from '../e2e/support/chromium';
 import { ensureWebBuild } from '../e2e/support/web_build';
 import { startServer } from '../server/server';
 import { growth, heapByKind } from './heap_diff';
-import { installStepProbe, newContext, signIn, step } from './run';
+import { installStepProbe, newContext, signIn, step, type StepTimes } from './run';
 import { percentile } from './stats';
 
 const STEPS = 600;
+// With --heap: the heap-snapshot diff covers the same steps as the bench's heap row.
+const HEAP_FIRST_STEPS = 300;
+const HEAP_STEPS = 1000;
 
 async function main(): Promise<void> {
   const build = await ensureWebBuild();
@@ -46,20 +50,23 @@ async function main(): Promise<void> {
         }
       });
     await installStepProbe(page);
-    const recall: number[] = [];
-    const next: number[] = [];
+    const recall: StepTimes[] = [];
+    const next: StepTimes[] = [];
     const heap = process.argv.includes('--heap');
     let before: Awaited<ReturnType<typeof heapByKind>> | undefined;
-    for (let i = 1; i <= STEPS; i++) {
+    for (let i = 1; i <= (heap ? HEAP_STEPS : STEPS); i++) {
       recall.push(await step(page, '记得', '下一个'));
       next.push(await step(page, '下一个', '记得'));
-      if (heap && i === 100) before = await heapByKind(page);
+      if (heap && i === HEAP_FIRST_STEPS) before = await heapByKind(page);
     }
     if (before) console.log(growth(before, await heapByKind(page)).join('\n'));
-    const show = (name: string, xs: number[]) =>
-      console.log(
-        `${name}: p50 ${percentile(xs, 50).toFixed(1)} ms, p95 ${percentile(xs, 95).toFixed(1)} ms`,
-      );
+    const show = (name: string, times: StepTimes[]) => {
+      const line = (key: keyof StepTimes) => {
+        const xs = times.map((t) => t[key]);
+        return `p50 ${percentile(xs, 50).toFixed(1)} ms, p95 ${percentile(xs, 95).toFixed(1)} ms`;
+      };
+      console.log(`${name}: to the frame ${line('frameMs')}; to the commit ${line('workMs')}`);
+    };
     show('recall → answer', recall);
     show('下一个 → question', next);
   } finally {

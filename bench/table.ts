@@ -69,10 +69,22 @@ export function tableRows(r: BenchResult): string[][] {
       `${frames(m.nextToQuestion.p95Ms)}; < 16.7 ms ${verdict(m.nextToQuestion.p95Ms < FRAME_MS)}`,
     ],
     [
+      '"下一个" → question card committed (work), p50 / p95',
+      `${ms(m.nextWork.p50Ms)} / ${ms(m.nextWork.p95Ms)}`,
+      '—',
+      `${frames(m.nextWork.p95Ms)}`,
+    ],
+    [
       'recall tap → answer card, p50 / p95',
       `${ms(m.recallToAnswer.p50Ms)} / ${ms(m.recallToAnswer.p95Ms)}`,
       '—',
       `${frames(m.recallToAnswer.p95Ms)}; < 16.7 ms ${verdict(m.recallToAnswer.p95Ms < FRAME_MS)}`,
+    ],
+    [
+      'recall tap → answer card committed (work), p50 / p95',
+      `${ms(m.recallWork.p50Ms)} / ${ms(m.recallWork.p95Ms)}`,
+      '—',
+      `${frames(m.recallWork.p95Ms)}`,
     ],
     [
       `JS heap after a forced GC, ${m.heap.firstSteps} / ${m.heap.lastSteps} steps`,

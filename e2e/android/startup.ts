@@ -104,6 +104,7 @@ async function runOnce(
   const filesDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-startup-'));
   try {
     let firstScreenAt: number | undefined;
+    let modulesBeforeFirstScreen: Map<string, number> | undefined;
     let started = 0;
     const events: TimelineEvent[] = [];
     const note = (event: string) => {
@@ -119,6 +120,8 @@ async function runOnce(
         if (firstScreenAt === undefined && showsText(h.fabric.roots.get(ROOT_TAG) ?? [])) {
           note('first screen with text');
           firstScreenAt = performance.now();
+          // What runs after it in the same turn (the deferred start-up steps) is not start-up's.
+          modulesBeforeFirstScreen = new Map(selfTimes?.());
         } else note('commit');
         return new Map();
       },
@@ -147,7 +150,7 @@ async function runOnce(
     return {
       totalMs: firstScreenAt - started,
       evaluationMs,
-      modules: profile ? selfTimes?.() : undefined,
+      modules: profile ? modulesBeforeFirstScreen : undefined,
       timeline: timeline ? events : undefined,
     };
   } finally {
