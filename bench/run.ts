@@ -19,8 +19,8 @@ import { measureAndroidStartups } from './android_startup';
 import { bundleSize } from './bundle_size';
 import type { AndroidStartup, BenchResult, ColdStart, FirstScreen } from './result';
 import { serveStatic } from './serve';
-import { median, percentile } from './stats';
 import { formatSteps } from './startup_steps';
+import { median, percentile } from './stats';
 import { markdownTable, RESULT_FILE } from './table';
 
 const ROOT = path.resolve(__dirname, '..');
