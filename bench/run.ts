@@ -403,7 +403,7 @@ async function main(): Promise<void> {
     printStartupProfile('app', app.androidStartup, loadAverage);
     printStartupProfile('blank template', baseline.androidStartup, loadAverage);
     console.log(
-      `\nWritten ${path.relative(ROOT, RESULT_FILE)}; \`tsx bench/table.ts --readme\` puts the table in README.md`,
+      `\nWritten ${path.relative(ROOT, RESULT_FILE)}; \`tsx bench/table.ts --docs\` puts the table in docs/performance.md`,
     );
   } finally {
     await browser.close();
