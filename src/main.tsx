@@ -24,14 +24,20 @@ function reportFailure(error: unknown): void {
 }
 
 async function startUp(): Promise<void> {
+  // Set once the steps the first screen needs have run; the others are then still to come.
+  let servicesDue = false;
   try {
     await Global.init();
+    servicesDue = true;
     const container = new Container();
     await container.read(authProvider).initializeFromPrefs();
     if (!isAppExitRequested()) {
       // The rest of start-up waits for the first screen, and runs in the commit that shows it.
       const services = new Promise<void>((resolve, reject) =>
-        afterFirstScreen(() => Global.initServices().then(resolve, reject)),
+        afterFirstScreen(() => {
+          servicesDue = false;
+          Global.initServices().then(resolve, reject);
+        }),
       );
       finishStartup({ kind: 'ready', container });
       await services;
@@ -43,7 +49,7 @@ async function startUp(): Promise<void> {
   }
   // Nothing is drawn but the failure screen: the remaining steps run first, as they always did,
   // so the records kept so far reach the log file.
-  await Global.initServices().catch(reportFailure);
+  if (servicesDue) await Global.initServices().catch(reportFailure);
   finishStartup({ kind: 'failed' });
   startAgainOnReturn();
 }
