@@ -166,7 +166,6 @@ function originOf(url: string): string {
 }
 
 export const PlatformWebView: WebViewModule['PlatformWebView'] = (props) => {
-  useEffect(keepOfflineFaces, []);
   const controller = controllerOf(props);
   const iframe = useRef<HTMLIFrameElement>(null);
   const evaluations = useMemo(() => new PendingEvaluations(evaluationToken), []);
@@ -303,6 +302,7 @@ export const PlatformWebView: WebViewModule['PlatformWebView'] = (props) => {
       }
     };
     window.addEventListener('message', onMessage);
+    keepOfflineFaces();
     const detach = controller.attach(
       {
         reload: () => {
