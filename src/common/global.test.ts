@@ -234,3 +234,17 @@ test('the services run once a start-up, however often they are asked for', async
 
   expect(calls.filter((call) => call === 'request')).toEqual(['request']);
 });
+
+test('a service step that throws rejects the services instead of throwing where they run', async () => {
+  Object.defineProperty(jest.requireMock('./network').NetworkStatusListener, 'instance', {
+    configurable: true,
+    get: () => {
+      throw new Error('no connectivity monitor');
+    },
+  });
+  await Global.init();
+
+  let services: Promise<void> | undefined;
+  expect(() => (services = Global.initServices())).not.toThrow();
+  await expect(services).rejects.toThrow('no connectivity monitor');
+});

@@ -81,7 +81,9 @@ export class Global {
     return Global.services;
   }
 
-  private static runServices(): Promise<void> {
+  // Async so that a step that throws rejects the promise instead of the commit it runs in; the
+  // steps still run at once, up to the wait for the log files.
+  private static async runServices(): Promise<void> {
     const logFiles = Global.logFilesToOpen ? openLogFiles() : Promise.resolve();
     Global.logFilesToOpen = false;
     // The failure is start-up's, reported by whoever awaits this.
@@ -93,7 +95,7 @@ export class Global {
     Global.initDrift();
     Global.initNetworkStatusListener();
     Global.initEventBus();
-    return logFiles;
+    await logFiles;
   }
 
   /** Immersive sticky bars, icon brightness after the platform, and the allowed orientations. */
