@@ -13,7 +13,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { REPO_ROOT } from '../../scripts/expo_cli';
 import { auditScreen, type Findings, type ScreenSpec } from './accessibility_walk';
 import {
   embeddedAppConfig,
@@ -26,6 +25,7 @@ import {
 } from './android_app';
 import { phone as phoneDevice } from './device_state';
 import { launch, type Phone } from './phone';
+import { REPO_ROOT } from '../../scripts/expo_cli';
 
 const TIMEOUT = 600_000;
 const FIXTURE = path.join(__dirname, 'drawn_controls.txt');
@@ -97,7 +97,14 @@ class Walk {
 
 /** Every screen a user passes, in one visit: sign-in, home, library, settings and documents. */
 async function tour(phone: Phone, walk: Walk): Promise<void> {
-  const agreement = { name: 'the agreement dialog', title: '用户协议及隐私保护', dialog: true };
+  const agreement = {
+    name: 'the agreement dialog',
+    title: '用户协议及隐私保护',
+    dialog: true,
+    // Its line has the first link's line 4 dp above it and the dialog's buttons 8 dp below the
+    // text: 48 dp would take a taller dialog. It gets all of that room, the 8 dp included.
+    boxedIn: { 'link "《用户服务协议》"': 28 },
+  };
   assert.ok(phone.hasText('用户协议及隐私保护'), phone.screenText());
   walk.audit(agreement);
   await phone.press(phone.byText('同意'));

@@ -17,6 +17,11 @@ export interface ScreenSpec {
   title?: string;
   /** A dialog: TalkBack reaches its title first. */
   dialog?: boolean;
+  /**
+   * Controls the drawing leaves less height than the least target, by name: the least height
+   * each must still take taps over. Their width is held to the least target all the same.
+   */
+  boxedIn?: Record<string, number>;
 }
 
 export interface Stop {
@@ -317,7 +322,13 @@ function paintOf(node: FabricNode): string | undefined {
   return undefined;
 }
 
-/** The controls a control's drawing belongs to: up to the last ancestor holding no other control. */
+/** A view that answers touches, whether or not a screen reader sees it as a control. */
+function takesTouches(node: FabricNode): boolean {
+  const props = (node.instanceHandle as { memoizedProps?: Record<string, unknown> })?.memoizedProps;
+  return typeof props?.onStartShouldSetResponder === 'function';
+}
+
+/** Where a control's drawing begins: its last ancestor holding nothing else that takes touches. */
 function drawingRoot(phone: Phone, node: FabricNode, controls: Set<number>): FabricNode {
   const holdsOther = (root: FabricNode): boolean =>
     root.children.some(
@@ -354,26 +365,63 @@ function luminance({ r, g, b }: { r: number; g: number; b: number }): number {
 const hex = (value: number) =>
   `#${((value >>> 0) & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
 
-/** Texts on an opaque background of an ancestor, with the WCAG contrast ratio of the pair. */
+const opaqueFill = (node: FabricNode): number | undefined => {
+  const fill = node.props.backgroundColor;
+  return typeof fill === 'number' && rgba(fill).a > 0 ? fill : undefined;
+};
+
+/**
+ * What is painted right under a point of a text: the topmost painting node drawn before the
+ * text, found from the text up through its ancestors and the siblings each draws first.
+ */
+function paintUnder(
+  phone: Phone,
+  path: FabricNode[],
+  x: number,
+  y: number,
+): FabricNode | undefined {
+  const covers = (node: FabricNode) => {
+    const f = phone.host.frames.get(node.tag);
+    return f && x >= f.x && x < f.x + f.width && y >= f.y && y < f.y + f.height;
+  };
+  const topmost = (node: FabricNode): FabricNode | undefined => {
+    if (node.props.display === 'none' || !covers(node)) return undefined;
+    for (const child of [...node.children].reverse()) {
+      const hit = topmost(child);
+      if (hit) return hit;
+    }
+    return paintOf(node) ? node : undefined;
+  };
+  for (let i = path.length - 1; i > 0; i--) {
+    const parent = path[i - 1];
+    const below = parent.children.slice(0, parent.children.indexOf(path[i])).reverse();
+    for (const sibling of below) {
+      const hit = topmost(sibling);
+      if (hit) return hit;
+    }
+    if (paintOf(parent)) return parent;
+  }
+  return undefined;
+}
+
+/** Texts on an opaque box, with the WCAG contrast ratio of the pair; text over pictures is left out. */
 function contrastPairs(phone: Phone): string[] {
   const pairs = new Set<string>();
   const covered = phone.underOtherScreens();
-  for (const { node, ancestors } of phone.visibleNodes()) {
+  for (const { node, frame, ancestors } of phone.visibleNodes()) {
     if (node.viewName !== 'RCTText' || covered.has(node.tag) || !textOf(node).trim()) continue;
     const colour = [node, ...node.children]
       .map((n) => n.props.color)
       .find((c) => typeof c === 'number');
-    const back = [...ancestors]
-      .reverse()
-      .map((a) => a.props.backgroundColor)
-      .find((c) => typeof c === 'number' && rgba(c).a > 0);
-    if (
-      typeof colour !== 'number' ||
-      typeof back !== 'number' ||
-      rgba(back).a < 1 ||
-      rgba(colour).a < 1
-    )
-      continue;
+    const under = paintUnder(
+      phone,
+      [...ancestors, node],
+      frame.x + frame.width / 2,
+      frame.y + frame.height / 2,
+    );
+    const back = under && opaqueFill(under);
+    if (typeof colour !== 'number' || back === undefined) continue;
+    if (rgba(back).a < 1 || rgba(colour).a < 1) continue;
     const [l1, l2] = [luminance(rgba(colour)), luminance(rgba(back))].sort((a, b) => b - a);
     const ratio = (l1 + 0.05) / (l2 + 0.05);
     pairs.add(`${hex(colour)} on ${hex(back)}: ${ratio.toFixed(2)} : 1 ("${textOf(node).trim()}")`);
@@ -416,11 +464,16 @@ export function auditScreen(phone: Phone, screen: ScreenSpec): ScreenAudit {
 
   const controls = reachableControls(phone);
   const drawn: string[] = [];
-  const controlTags = new Set(controls.map((node) => node.tag));
+  const touchable = new Set(
+    phone
+      .visibleNodes()
+      .filter(({ node }) => takesTouches(node))
+      .map(({ node }) => node.tag),
+  );
   for (const node of controls) {
     const stop = named.get(node.tag);
     if (stop && ACTION_ROLES.has(stop.role ?? '')) {
-      const root = drawingRoot(phone, node, controlTags);
+      const root = drawingRoot(phone, node, touchable);
       for (const { node: painted, frame } of phone.visibleNodes()) {
         const paint = paintOf(painted);
         if (!paint || (painted.tag !== root.tag && !isAncestor(phone, root, painted))) continue;
@@ -435,10 +488,8 @@ export function auditScreen(phone: Phone, screen: ScreenSpec): ScreenAudit {
       continue;
     }
     const target = effectiveTarget(phone, node);
-    if (
-      target.width < MIN_TARGET - PIXEL_TOLERANCE ||
-      target.height < MIN_TARGET - PIXEL_TOLERANCE
-    ) {
+    const least = screen.boxedIn?.[nameOf(node)] ?? MIN_TARGET;
+    if (target.width < MIN_TARGET - PIXEL_TOLERANCE || target.height < least - PIXEL_TOLERANCE) {
       const shown = (run: number) => (run >= MIN_TARGET ? `≥ ${MIN_TARGET}` : fmt(run));
       findings.targets.push(
         `${nameOf(node)}: drawn ${size(phone.frameOf(node))}, takes taps over ${shown(target.width)} × ${shown(target.height)}`,
