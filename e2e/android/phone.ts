@@ -291,18 +291,20 @@ export class Phone {
       if (pointerEvents !== 'box-only' && !LEAF_VIEWS.test(node.viewName)) {
         const inside = holds(bounds) || (holds(reach.overflow(node)) && !clipsChildren(node));
         if (inside) {
-          const hit = this.topmostFirst(node.children)
-            .map((child) => search(child, [...path, node]))
-            .find(Boolean);
-          if (hit) return hit;
+          for (const child of this.topmostFirst(node.children)) {
+            const hit = search(child, [...path, node]);
+            if (hit) return hit;
+          }
         }
       }
       if (pointerEvents !== 'box-none' && holds(bounds)) return [...path, node];
       return undefined;
     };
-    const path = this.topmostFirst(this.roots)
-      .map((root) => search(root, []))
-      .find(Boolean);
+    let path: FabricNode[] | undefined;
+    for (const root of this.topmostFirst(this.roots)) {
+      path = search(root, []);
+      if (path) break;
+    }
     if (!path) return {};
     const pressable = [...path].reverse().find(isPressable);
     return { target: path[path.length - 1], pressable };
