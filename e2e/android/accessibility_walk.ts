@@ -441,6 +441,18 @@ function intersect(a: Frame, b: Frame): Frame | undefined {
 /** Frames are rounded to device pixels: a target may come out this much short of its size. */
 const PIXEL_TOLERANCE = 0.5;
 
+/**
+ * Buttons whose tap area the design fixes at what they draw: a filled button takes taps no
+ * larger than itself, a glass button none beyond its box. They must take taps over all they
+ * draw, and are not grown.
+ */
+const TARGET_AS_DRAWN = new Set(['button "手机登录"', 'button "登录"', 'button "发验证码"']);
+
+/** The send button counting down names itself by the seconds left. */
+function targetAsDrawn(name: string): boolean {
+  return TARGET_AS_DRAWN.has(name) || /^button "\d+"$/.test(name);
+}
+
 /** Overlaps thinner than this are where two lines of text meet, not a shared target. */
 const OVERLAP_TOLERANCE = 1;
 
@@ -488,8 +500,13 @@ export function auditScreen(phone: Phone, screen: ScreenSpec): ScreenAudit {
       continue;
     }
     const target = effectiveTarget(phone, node);
-    const least = screen.boxedIn?.[nameOf(node)] ?? MIN_TARGET;
-    if (target.width < MIN_TARGET - PIXEL_TOLERANCE || target.height < least - PIXEL_TOLERANCE) {
+    const drawnFrame = phone.frameOf(node);
+    const asDrawn = targetAsDrawn(nameOf(node));
+    const leastWidth = asDrawn ? Math.min(MIN_TARGET, drawnFrame.width) : MIN_TARGET;
+    const least = asDrawn
+      ? Math.min(MIN_TARGET, drawnFrame.height)
+      : (screen.boxedIn?.[nameOf(node)] ?? MIN_TARGET);
+    if (target.width < leastWidth - PIXEL_TOLERANCE || target.height < least - PIXEL_TOLERANCE) {
       const shown = (run: number) => (run >= MIN_TARGET ? `≥ ${MIN_TARGET}` : fmt(run));
       findings.targets.push(
         `${nameOf(node)}: drawn ${size(phone.frameOf(node))}, takes taps over ${shown(target.width)} × ${shown(target.height)}`,

@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { argbToCss } from '../color/argb';
 import { useOrvelColor } from '../color/orvel_color';
 import { OrvelSize, type OrvelSizeValue } from '../size/orvel_size';
-import { touchSlop } from '../size/touch_target';
 import { useOrvelTheme } from '../theme/orvel_theme_scope';
 import { OrvelIcon, OrvelIconSize, type OrvelIconAsset } from '../typography/orvel_icon';
 import { OrvelText, OrvelTextStyle, type OrvelTextStyleValue } from '../typography/orvel_text';
@@ -81,8 +80,6 @@ export function OrvelButton({ onPress, size, label, icon, fullWidth, testID }: O
     <Pressable
       onPress={onPress}
       disabled={disabled}
-      // Drawn at its fixed size; a size lower than the least target takes taps around it.
-      hitSlop={touchSlop(config.size)}
       accessibilityRole="button"
       accessibilityState={{ disabled }}
       testID={testID}

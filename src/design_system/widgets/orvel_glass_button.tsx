@@ -2,7 +2,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { cssWithOpacity } from '../color/argb';
 import { useOrvelColor } from '../color/orvel_color';
-import { touchSlop } from '../size/touch_target';
 import { OrvelIcon, OrvelIconSize, type OrvelIconAsset } from '../typography/orvel_icon';
 import { OrvelText } from '../typography/orvel_text';
 import { BlurLayer } from './blur_layer';
@@ -49,57 +48,46 @@ export function OrvelGlassButton({
   const config = buttonConfig(size);
   const content = enabled ? colors.whiteOrBlack : cssWithOpacity(colors.whiteOrBlack, 0.4);
 
-  // The whole box takes taps, grown to the least target where the size is smaller; the glass
-  // inside it is drawn as before.
   return (
-    <Pressable
-      onPress={enabled ? onPress : undefined}
-      disabled={!enabled}
-      hitSlop={touchSlop(config.size)}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !enabled }}
-      style={[styles.box, boxOf(config.size, fullWidth)]}
-      testID={testID}
-    >
-      {({ pressed }) => (
-        <View style={styles.clip}>
-          <BlurLayer sigma={10} />
-          <View
-            testID={testID && `${testID}-fill`}
-            style={[
-              styles.fill,
-              {
-                paddingHorizontal: config.paddingHorizontal,
-                paddingVertical: config.paddingVertical,
-                backgroundColor: enabled ? 'rgba(255,255,255,0.36)' : 'rgba(255,255,255,0.12)',
-              },
-            ]}
-          >
-            <View
-              style={[
-                styles.ink,
-                pressed && enabled ? { backgroundColor: 'rgba(255,255,255,0.05)' } : null,
-              ]}
-            >
-              {icon ? (
-                <View style={{ marginRight: ICON_GAP[size] }}>
-                  <OrvelIcon icon={icon} size={OrvelIconSize.small} color={content} />
-                </View>
-              ) : null}
-              <View style={styles.label}>
-                <OrvelText text={label} color={content} style={config.textStyle} />
-              </View>
+    <View style={[styles.clip, boxOf(config.size, fullWidth)]} testID={testID}>
+      <BlurLayer sigma={10} />
+      <View
+        testID={testID && `${testID}-fill`}
+        style={[
+          styles.fill,
+          {
+            paddingHorizontal: config.paddingHorizontal,
+            paddingVertical: config.paddingVertical,
+            backgroundColor: enabled ? 'rgba(255,255,255,0.36)' : 'rgba(255,255,255,0.12)',
+          },
+        ]}
+      >
+        <Pressable
+          onPress={enabled ? onPress : undefined}
+          disabled={!enabled}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !enabled }}
+          style={({ pressed }) => [
+            styles.ink,
+            pressed && enabled ? { backgroundColor: 'rgba(255,255,255,0.05)' } : null,
+          ]}
+        >
+          {icon ? (
+            <View style={{ marginRight: ICON_GAP[size] }}>
+              <OrvelIcon icon={icon} size={OrvelIconSize.small} color={content} />
             </View>
+          ) : null}
+          <View style={styles.label}>
+            <OrvelText text={label} color={content} style={config.textStyle} />
           </View>
-        </View>
-      )}
-    </Pressable>
+        </Pressable>
+      </View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { borderRadius: RADIUS },
-  clip: { flexGrow: 1, borderRadius: RADIUS, overflow: 'hidden' },
+  clip: { borderRadius: RADIUS, overflow: 'hidden' },
   // Grown from their content, so a box no taller than its minimum still fits a taller label.
   fill: { flexGrow: 1, borderRadius: RADIUS },
   ink: {
