@@ -130,7 +130,11 @@ test(
     await check(
       t,
       page,
-      { name: 'welcome with the agreement dialog', landmark: 'dialog', heading: null },
+      {
+        name: 'welcome with the agreement dialog',
+        landmark: 'dialog',
+        heading: '用户协议及隐私保护',
+      },
       problems,
     );
 

@@ -63,7 +63,7 @@ export async function launch({ app, device, settleMs = 3000 }: LaunchOptions): P
   return phone;
 }
 
-function textOf(node: FabricNode): string {
+export function textOf(node: FabricNode): string {
   if (node.viewName === 'RCTRawText') return String(node.props.text ?? '');
   return node.children.map(textOf).join('');
 }
@@ -88,7 +88,7 @@ function handlersOf(node: FabricNode): Record<string, unknown> {
     {}) as Record<string, unknown>;
 }
 
-function isPressable(node: FabricNode): boolean {
+export function isPressable(node: FabricNode): boolean {
   const props = handlersOf(node);
   return (
     typeof props.onResponderRelease === 'function' &&
@@ -98,7 +98,7 @@ function isPressable(node: FabricNode): boolean {
 }
 
 /** The dimmed layer behind a dialog: it takes taps meant to close the dialog. */
-const BARRIER = 'orvel-dialog-barrier';
+export const BARRIER = 'orvel-dialog-barrier';
 
 export class Phone {
   private touchId = 0;
@@ -194,7 +194,7 @@ export class Phone {
     return false;
   }
 
-  private scrollBy(scroller: FabricNode, target: FabricNode): void {
+  scrollBy(scroller: FabricNode, target: FabricNode): void {
     const view = this.frameOf(scroller);
     const content = scroller.children[0] ? this.frameOf(scroller.children[0]) : view;
     const frame = this.frameOf(target);
@@ -263,7 +263,15 @@ export class Phone {
       .join(' | ');
   }
 
-  /** The topmost view under a point, honouring pointerEvents, and the pressable that takes it. */
+  /**
+   * The view a touch at a point goes to, and the pressable that takes it, as React Native's
+   * `TouchTargetHelper.findTouchTargetView` finds it on Android: children first, topmost first;
+   * a view's own bounds grown by its `hitSlop` (`isTouchPointInView`); a point outside a view
+   * group's bounds reaches its children only when the group lets them draw outside it: a React
+   * view group with `overflow` visible whose overflow inset (its descendants' frames and
+   * `hitSlop`s, as Fabric's layout works it out) holds the point, or any other view group that
+   * does not clip its children.
+   */
   hitTest(
     x: number,
     y: number,
@@ -272,39 +280,57 @@ export class Phone {
     this.host.relayout();
     const system = withSystem ? this.systemAreaAt(x, y) : undefined;
     if (system) return { system };
-    const inside = (frame: Frame | undefined) =>
-      frame &&
-      x >= frame.x &&
-      x < frame.x + frame.width &&
-      y >= frame.y &&
-      y < frame.y + frame.height;
-    const search = (nodes: FabricNode[], path: FabricNode[]): FabricNode[] | undefined => {
-      const ordered = nodes
-        .map((node, index) => ({ node, index }))
-        .sort(
-          (a, b) =>
-            Number(b.node.props.zIndex ?? 0) - Number(a.node.props.zIndex ?? 0) ||
-            b.index - a.index,
-        );
-      for (const { node } of ordered) {
-        if (node.props.display === 'none') continue;
-        const pointerEvents = node.props.pointerEvents as string | undefined;
-        if (pointerEvents === 'none') continue;
-        const frame = this.host.frames.get(node.tag);
-        const clips = node.props.overflow === 'hidden' || /ScrollView$/.test(node.viewName);
-        if (clips && !inside(frame)) continue;
-        if (pointerEvents !== 'box-only' && node.viewName !== 'RCTText') {
-          const deeper = search(node.children, [...path, node]);
-          if (deeper) return deeper;
+    const reach = this.reachOf();
+    const holds = (rect: Frame | undefined) =>
+      rect && x >= rect.x && x < rect.x + rect.width && y >= rect.y && y < rect.y + rect.height;
+    const search = (node: FabricNode, path: FabricNode[]): FabricNode[] | undefined => {
+      if (node.props.display === 'none') return undefined;
+      const pointerEvents = node.props.pointerEvents as string | undefined;
+      if (pointerEvents === 'none') return undefined;
+      const bounds = reach.bounds(node);
+      if (pointerEvents !== 'box-only' && !LEAF_VIEWS.test(node.viewName)) {
+        const inside = holds(bounds) || (holds(reach.overflow(node)) && !clipsChildren(node));
+        if (inside) {
+          for (const child of this.topmostFirst(node.children)) {
+            const hit = search(child, [...path, node]);
+            if (hit) return hit;
+          }
         }
-        if (pointerEvents !== 'box-none' && inside(frame)) return [...path, node];
       }
+      if (pointerEvents !== 'box-none' && holds(bounds)) return [...path, node];
       return undefined;
     };
-    const path = search(this.roots, []);
+    let path: FabricNode[] | undefined;
+    for (const root of this.topmostFirst(this.roots)) {
+      path = search(root, []);
+      if (path) break;
+    }
     if (!path) return {};
     const pressable = [...path].reverse().find(isPressable);
     return { target: path[path.length - 1], pressable };
+  }
+
+  /** Siblings in the order a touch tries them: the highest `zIndex`, then the last drawn. */
+  private topmostFirst(nodes: FabricNode[]): FabricNode[] {
+    return nodes
+      .map((node, index) => ({ node, index }))
+      .sort(
+        (a, b) =>
+          Number(b.node.props.zIndex ?? 0) - Number(a.node.props.zIndex ?? 0) || b.index - a.index,
+      )
+      .map(({ node }) => node);
+  }
+
+  private reachCache?: { frames: Map<number, Frame>; reach: Reach };
+
+  /** Each view's touchable bounds and overflow area on the current layout. */
+  reachOf(): Reach {
+    this.host.relayout();
+    const frames = this.host.frames;
+    if (this.reachCache?.frames !== frames) {
+      this.reachCache = { frames, reach: new Reach(frames) };
+    }
+    return this.reachCache.reach;
   }
 
   /** The system's own layers over the window: bars and the soft keyboard. */
@@ -439,7 +465,7 @@ export class Phone {
   }
 
   /** Nodes of screens under a pushed screen or a dialog route: out of reach by design. */
-  private underOtherScreens(): Set<number> {
+  underOtherScreens(): Set<number> {
     const covered = new Set<number>();
     const mark = (nodes: FabricNode[], under: boolean) => {
       const screens = nodes.filter((node) => node.viewName === 'RNSScreen');
@@ -489,6 +515,117 @@ export class Phone {
 
   close(): void {
     this.host.assertClean();
+  }
+}
+
+/** Views that are no view group to a touch: their children are never searched. */
+const LEAF_VIEWS =
+  /^(RCTText|AndroidTextInput|RCTImageView|RNSVGSvgView|ViewManagerAdapter_ExpoImage)/;
+
+/** React Native's own view groups: they take `hitSlop` and report an overflow inset. */
+const REACT_VIEW_GROUPS = new Set([
+  'RCTView',
+  'RNCSafeAreaView',
+  'RNCSafeAreaProvider',
+  'RNGestureHandlerRootView',
+  'AndroidHorizontalScrollContentView',
+]);
+const SCROLL_VIEWS = /ScrollView$/;
+
+function clipsOverflow(node: FabricNode): boolean {
+  return (
+    SCROLL_VIEWS.test(node.viewName) ||
+    node.props.overflow === 'hidden' ||
+    node.props.overflow === 'scroll'
+  );
+}
+
+/**
+ * Whether children outside the view's bounds are out of touch: a React view group or scroll view
+ * decides by its overflow; any other view group (screens, Expo's views) clips, as Android's
+ * `ViewGroup` does by default.
+ */
+function clipsChildren(node: FabricNode): boolean {
+  if (REACT_VIEW_GROUPS.has(node.viewName) || SCROLL_VIEWS.test(node.viewName)) {
+    return clipsOverflow(node);
+  }
+  return true;
+}
+
+export interface Slop {
+  top: number;
+  left: number;
+  bottom: number;
+  right: number;
+}
+
+/** A view's `hitSlop` prop as edges; only React's view groups take one. */
+export function slopOf(node: FabricNode): Slop {
+  const value = node.props.hitSlop;
+  if (!REACT_VIEW_GROUPS.has(node.viewName) || value === null || value === undefined) {
+    return { top: 0, left: 0, bottom: 0, right: 0 };
+  }
+  if (typeof value === 'number') return { top: value, left: value, bottom: value, right: value };
+  const edges = value as Partial<Slop>;
+  return {
+    top: edges.top ?? 0,
+    left: edges.left ?? 0,
+    bottom: edges.bottom ?? 0,
+    right: edges.right ?? 0,
+  };
+}
+
+function grow(frame: Frame, slop: Slop): Frame {
+  return {
+    x: frame.x - slop.left,
+    y: frame.y - slop.top,
+    width: frame.width + slop.left + slop.right,
+    height: frame.height + slop.top + slop.bottom,
+  };
+}
+
+function union(a: Frame, b: Frame): Frame {
+  const x = Math.min(a.x, b.x);
+  const y = Math.min(a.y, b.y);
+  return {
+    x,
+    y,
+    width: Math.max(a.x + a.width, b.x + b.width) - x,
+    height: Math.max(a.y + a.height, b.y + b.height) - y,
+  };
+}
+
+/**
+ * Touch geometry of a laid-out tree. A view's bounds are its frame grown by its `hitSlop`. Its
+ * overflow area is what Fabric's layout reports as the view's overflow inset: for a view whose
+ * `overflow` is visible, its frame united with every shown child's frame, that child's own
+ * overflow area and the child's frame grown by the child's `hitSlop`
+ * (`YogaLayoutableShadowNode::getContentBounds`); for a clipping view, its frame.
+ */
+export class Reach {
+  private readonly overflowCache = new Map<number, Frame | undefined>();
+
+  constructor(private readonly frames: Map<number, Frame>) {}
+
+  bounds(node: FabricNode): Frame | undefined {
+    const frame = this.frames.get(node.tag);
+    return frame && grow(frame, slopOf(node));
+  }
+
+  overflow(node: FabricNode): Frame | undefined {
+    if (this.overflowCache.has(node.tag)) return this.overflowCache.get(node.tag);
+    const frame = this.frames.get(node.tag);
+    let area = frame;
+    if (frame && !clipsOverflow(node)) {
+      for (const child of node.children) {
+        if (child.props.display === 'none') continue;
+        const own = this.frames.get(child.tag);
+        if (!own) continue;
+        area = union(area!, union(this.overflow(child) ?? own, grow(own, slopOf(child))));
+      }
+    }
+    this.overflowCache.set(node.tag, area);
+    return area;
   }
 }
 

@@ -149,3 +149,6 @@ export async function tapThrough(element: ReactTestInstance): Promise<void> {
     jest.advanceTimersByTime(1000);
   });
 }
+
+/** Query option for what screen readers are told to skip: decoration, the dialog's barrier. */
+export const HIDDEN = { includeHiddenElements: true } as const;

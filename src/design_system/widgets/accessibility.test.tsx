@@ -9,7 +9,7 @@ import { AccessibilityInfo, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { fakeWords } from '@/features/home/presentation/screens/fake_words';
-import { renderWithApp } from '@/test_support/render';
+import { HIDDEN, renderWithApp } from '@/test_support/render';
 
 import { OrvelIcon } from '../typography/orvel_icon';
 import { OrvelText } from '../typography/orvel_text';
@@ -68,8 +68,8 @@ function roleParent(node: ReactTestInstance): string | undefined {
 }
 
 /** Role and name of every pressable, checking on the way that none lacks either. */
-function announcedPressables(): string[] {
-  return pressables().map((node) => {
+function announcedPressables(nodes = pressables()): string[] {
+  return nodes.map((node) => {
     const role = roleOf(node);
     const name = node.props.accessibilityLabel ?? textIn(node);
     expect({ role, name, hidden: hiddenByAncestor(node) }).toEqual({
@@ -181,10 +181,11 @@ describe('every pressable has a role and a name', () => {
     expect(announcedPressables()).toEqual(announced);
   });
 
-  test('the confirm dialog: its barrier closes it, its two buttons answer', async () => {
+  test('the confirm dialog: read from its title, a heading; its barrier is out of the way', async () => {
     await renderWithApp(<Text>screen below</Text>);
+    let answer: Promise<boolean | undefined> | undefined;
     act(() => {
-      void OrvelConfirmDialog.show({
+      answer = OrvelConfirmDialog.show({
         title: '确认退出登录吗？',
         cancelText: '取消',
         confirmText: '确认',
@@ -194,8 +195,22 @@ describe('every pressable has a role and a name', () => {
     const dialog = screen.root.find((n) => typeof n.type === 'string' && roleOf(n) === 'dialog');
     expect(dialog.props.accessibilityLabel ?? dialog.props['aria-label']).toBe('确认退出登录吗？');
     expect(dialog.props.accessibilityViewIsModal ?? dialog.props['aria-modal']).toBe(true);
+    const stops = dialog.findAll((n) => typeof n.type === 'string' && n.props.accessible === true);
+    expect(roleOf(stops[0])).toBe('heading');
+    expect(textIn(stops[0])).toBe('确认退出登录吗？');
     expect(within(dialog).getAllByRole('button').map(textIn)).toEqual(['取消', '确认']);
-    expect(announcedPressables()).toEqual(['button 关闭', 'button 取消', 'button 确认']);
+
+    // The barrier still takes a tap beside the dialog, but a screen reader does not stop on it.
+    const barrier = screen.getByTestId('orvel-dialog-barrier', HIDDEN);
+    expect(hiddenByAncestor(barrier)).toBe(true);
+    const shown = pressables().filter((node) => !hiddenByAncestor(node));
+    expect(announcedPressables(shown)).toEqual(['button 取消', 'button 确认']);
+
+    // The screen reader's way out instead: the dialog's own dismiss action.
+    expect(dialog.props.accessibilityActions).toEqual([{ name: 'dismiss', label: '关闭' }]);
+    act(() => dialog.props.onAccessibilityAction({ nativeEvent: { actionName: 'dismiss' } }));
+    await expect(answer).resolves.toBeUndefined();
+    expect(screen.queryByText('确认退出登录吗？')).toBeNull();
   });
 });
 

@@ -49,7 +49,9 @@ export function AvatarProgressBar({ progress, avatar }: AvatarProgressBarProps) 
             <View style={styles.label}>
               <OrvelText text="0 词" color={colors.whiteOrBlack} />
             </View>
-            <BubbleTail />
+            <View aria-hidden>
+              <BubbleTail />
+            </View>
           </View>
         </View>
       ) : null}

@@ -20,6 +20,7 @@ import {
   ticks,
   type ChartPoint,
 } from './memory_line_chart_data';
+import { chartSummary } from './memory_line_chart_summary';
 
 export { bottomTitleText, gradientColors, leftTitleText, mainData } from './memory_line_chart_data';
 
@@ -72,6 +73,10 @@ export function LineChartSample2() {
   return (
     <View
       testID="line-chart"
+      // One picture to a screen reader, read as its summary; the axis labels are inside it.
+      accessible
+      role="img"
+      aria-label={chartSummary(chart)}
       onLayout={onLayout}
       style={{ width: '100%', aspectRatio: chart.aspectRatio, marginBottom: overhang }}
       onStartShouldSetResponder={() => true}

@@ -1,6 +1,7 @@
 import { Pressable } from 'react-native';
 
 import { useOrvelColor } from '../color/orvel_color';
+import { touchSlop } from '../size/touch_target';
 import { OrvelIcon, OrvelIconSize } from '../typography/orvel_icon';
 
 export enum OrvelCheckboxSize {
@@ -49,6 +50,8 @@ export function OrvelCheckbox({
   return (
     <Pressable
       onPress={() => onChange(!checked)}
+      // The box stays as small as drawn; the finger gets the least target around it.
+      hitSlop={touchSlop({ width: config.boxSize, height: config.boxSize })}
       role="checkbox"
       aria-checked={checked}
       aria-label={accessibilityLabel}

@@ -24,6 +24,9 @@ interface DialogBoxProps extends OrvelConfirmDialogProps {
   close: (result: boolean | undefined) => void;
 }
 
+/** The screen reader's own way out of the dialog, as the barrier is a finger's. */
+const DISMISS = { name: 'dismiss', label: '关闭' } as const;
+
 function OrvelConfirmDialogBox({
   title,
   content,
@@ -53,8 +56,13 @@ function OrvelConfirmDialogBox({
       role="dialog"
       aria-modal
       aria-label={title}
+      accessibilityActions={[DISMISS]}
+      onAccessibilityAction={({ nativeEvent }) => {
+        if (nativeEvent.actionName === DISMISS.name) close(undefined);
+      }}
     >
-      <View style={styles.padded}>
+      {/* Read first, as the dialog's heading. */}
+      <View style={styles.padded} accessible role="heading" aria-level={1}>
         <OrvelText
           text={title}
           color={colors.textLevel1}
@@ -120,9 +128,10 @@ function DialogScreen({ settle, ...props }: OrvelConfirmDialogProps & { settle: 
       <Pressable
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={() => close(undefined)}
-        // The barrier dismisses the dialog: to a screen reader a button beside it.
-        role="button"
-        aria-label="关闭"
+        // A tap beside the dialog dismisses it; a screen reader has the dialog's own dismiss
+        // action and the back button instead, and reads the dialog from its title.
+        aria-hidden
+        focusable={false}
         testID="orvel-dialog-barrier"
       />
       <View style={styles.center} pointerEvents="box-none">

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DIALOG_ROUTE, navigateToWithSlide, SLIDE_PAGE_ROUTE } from '@/core/utils/navigate';
 import { PlainNavigation } from '@/test_support/plain_navigator';
-import { renderWithApp } from '@/test_support/render';
+import { HIDDEN, renderWithApp } from '@/test_support/render';
 import { textStyleOf } from '@/test_support/text_style';
 
 import { OrvelConfirmDialog } from './orvel_confirm_dialog';
@@ -139,7 +139,7 @@ describe('OrvelConfirmDialog', () => {
   test('a tap outside resolves with no value', async () => {
     await renderWithApp(<Text>screen below</Text>);
     const result = open();
-    fireEvent.press(screen.getByTestId('orvel-dialog-barrier'));
+    fireEvent.press(screen.getByTestId('orvel-dialog-barrier', HIDDEN));
     await expect(result).resolves.toBeUndefined();
     expect(screen.queryByText(TITLE)).toBeNull();
     expect(stack()).toEqual(['subject']);

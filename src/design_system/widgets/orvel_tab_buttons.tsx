@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { cssWithOpacity } from '../color/argb';
 import { useOrvelColor } from '../color/orvel_color';
 import { OrvelText } from '../typography/orvel_text';
+import { TAB_GAP, TAB_ROOM } from './tab_room';
 
 export interface OrvelTabButtonProps {
   label: string;
@@ -10,9 +11,15 @@ export interface OrvelTabButtonProps {
   onPress: () => void;
 }
 
-// A tab of `OrvelTabs`, whose row is the tab list.
+// A tab of `OrvelTabs`, whose row is the tab list. Its target reaches into the room the row
+// keeps above and below it, and halfway into the gap to each neighbour.
 const a11y = (label: string, selected: boolean) =>
-  ({ role: 'tab', 'aria-label': label, 'aria-selected': selected }) as const;
+  ({
+    role: 'tab',
+    'aria-label': label,
+    'aria-selected': selected,
+    hitSlop: { top: TAB_ROOM, bottom: TAB_ROOM, left: TAB_GAP / 2, right: TAB_GAP / 2 },
+  }) as const;
 
 /** Label over a short bar that shows in `primary` when selected. */
 export function OrvelUnderlineTabButton({ label, selected, onPress }: OrvelTabButtonProps) {

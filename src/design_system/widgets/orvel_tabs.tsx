@@ -14,6 +14,7 @@ import {
   OrvelUnderlineTabButton,
   type OrvelTabButtonProps,
 } from './orvel_tab_buttons';
+import { TAB_GAP, TAB_ROOM } from './tab_room';
 import { tabScrollTarget, type TabBox } from './tab_scroll_target';
 
 export enum OrvelTabsType {
@@ -93,6 +94,9 @@ export function OrvelTabs({ labels, selectedIndex, onTap, type }: OrvelTabsProps
       <ScrollView
         ref={scrollRef}
         horizontal
+        // Room above and below the tabs for their targets, taken back from the layout.
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
         bounces={false}
         overScrollMode="never"
         showsHorizontalScrollIndicator={false}
@@ -128,6 +132,8 @@ export function OrvelTabs({ labels, selectedIndex, onTap, type }: OrvelTabsProps
 
 const styles = StyleSheet.create({
   box: { width: '100%', borderRadius: 3 },
+  scroll: { marginVertical: -TAB_ROOM },
+  content: { paddingVertical: TAB_ROOM },
   row: { flexDirection: 'row', alignItems: 'center' },
-  gap: { marginLeft: 16 },
+  gap: { marginLeft: TAB_GAP },
 });

@@ -15,7 +15,7 @@ import { hideSplash } from '@/platform/splash';
 import { systemUi } from '@/platform/system_ui';
 import { BackgroundVideoPlayer } from '@/platform/video';
 import { captureLog } from '@/test_support/log_capture';
-import { renderWithApp, type StoredPrefs } from '@/test_support/render';
+import { HIDDEN, renderWithApp, type StoredPrefs } from '@/test_support/render';
 
 import { LoginScreen } from './login_screen';
 
@@ -226,7 +226,7 @@ describe('"手机登录"', () => {
   it('changes nothing when the dialog is dismissed by a tap outside it', async () => {
     await openWelcome();
     await press('手机登录');
-    fireEvent.press(screen.getByTestId('orvel-dialog-barrier'));
+    fireEvent.press(screen.getByTestId('orvel-dialog-barrier', HIDDEN));
     await act(async () => {});
     expect(screen.queryByText(DIALOG_TITLE)).toBeNull();
     expect(screen.queryByPlaceholderText('请输入手机号')).toBeNull();
@@ -317,18 +317,18 @@ describe('background video', () => {
     await openWelcome();
     expect(systemUi.enterEdgeToEdge).toHaveBeenCalled();
     expect(hideSplash).toHaveBeenCalled();
-    expect(screen.getByTestId('welcome-placeholder')).toBeTruthy();
+    expect(screen.getByTestId('welcome-placeholder', HIDDEN)).toBeTruthy();
 
     await act(async () => lastPlayer().finishLoading());
     expect(lastPlayer().calls).toEqual(['loop true', 'volume 0', 'play']);
-    expect(screen.queryByTestId('welcome-placeholder')).toBeNull();
+    expect(screen.queryByTestId('welcome-placeholder', HIDDEN)).toBeNull();
   });
 
   it('keeps the placeholder and logs when the video cannot be loaded', async () => {
     await openWelcome();
     await act(async () => lastPlayer().failLoading(new Error('unsupported codec')));
     expect(logger.error).toHaveBeenCalledWith('Error initializing video: Error: unsupported codec');
-    expect(screen.getByTestId('welcome-placeholder')).toBeTruthy();
+    expect(screen.getByTestId('welcome-placeholder', HIDDEN)).toBeTruthy();
     expect(lastPlayer().calls).toEqual([]);
   });
 
@@ -374,7 +374,7 @@ describe('background video', () => {
     expect(logger.error).toHaveBeenCalledWith(
       'Error initializing video: Error: no decoder for video/avc',
     );
-    expect(screen.getByTestId('welcome-placeholder')).toBeTruthy();
+    expect(screen.getByTestId('welcome-placeholder', HIDDEN)).toBeTruthy();
     expect(screen.queryByTestId('video-surface')).toBeNull();
     fireEvent.press(checkbox());
     await press('手机登录');

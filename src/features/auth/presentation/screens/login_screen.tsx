@@ -8,6 +8,7 @@ import { AppPreferences } from '@/core/storage/shared_prefs';
 import { navigateToWithSlide } from '@/core/utils/navigate';
 import { useIsMounted } from '@/core/utils/use_is_mounted';
 import { useOrvelColor } from '@/design_system/color/orvel_color';
+import { MIN_TOUCH_TARGET } from '@/design_system/size/touch_target';
 import { OrvelText, OrvelTextStyle } from '@/design_system/typography/orvel_text';
 import { GlassBlurScope } from '@/design_system/widgets/blur_layer';
 import {
@@ -34,6 +35,20 @@ const BLACK = '#000000';
 
 type Navigation = Parameters<typeof navigateToWithSlide>[0];
 
+/*
+ * The two links wrap onto two lines, the second under the first, or share one line side by side:
+ * so the first link's target grows only upwards and the second's only downwards, and the two
+ * never overlap. The welcome row's lines are 14.5 high, with free room above and below the row.
+ */
+const ROW_FIRST_LINK_SLOP = { top: MIN_TOUCH_TARGET - 14 };
+const ROW_SECOND_LINK_SLOP = { bottom: MIN_TOUCH_TARGET - 14 };
+/*
+ * In the dialog the first link (a line 20 high) grows up over the title; the second has only
+ * what lies between the lines' 4 dp gap and the dialog's buttons: the 8 dp under the text.
+ */
+const DIALOG_FIRST_LINK_SLOP = { top: MIN_TOUCH_TARGET - 20 };
+const DIALOG_SECOND_LINK_SLOP = { top: 2, bottom: 8 };
+
 function openPrivacyPolicy(navigation: Navigation): void {
   navigateToWithSlide(navigation, <PrivacyPolicyScreen />);
 }
@@ -48,11 +63,19 @@ function AgreementDialogContent({ navigation }: { navigation: Navigation }) {
   return (
     <View style={styles.dialogContent}>
       <OrvelText text="我已阅读并同意" color={BLACK} style={style} />
-      <Pressable accessibilityRole="link" onPress={() => openPrivacyPolicy(navigation)}>
+      <Pressable
+        accessibilityRole="link"
+        hitSlop={DIALOG_FIRST_LINK_SLOP}
+        onPress={() => openPrivacyPolicy(navigation)}
+      >
         <OrvelText text="《用户隐私政策》" color={colors.primary} style={style} />
       </Pressable>
       <OrvelText text="和" color={BLACK} style={style} />
-      <Pressable accessibilityRole="link" onPress={() => openServiceTerms(navigation)}>
+      <Pressable
+        accessibilityRole="link"
+        hitSlop={DIALOG_SECOND_LINK_SLOP}
+        onPress={() => openServiceTerms(navigation)}
+      >
         <OrvelText text="《用户服务协议》" color={colors.primary} style={style} />
       </Pressable>
     </View>
@@ -128,7 +151,8 @@ export function LoginScreen() {
       style={styles.screen}
       videoBackground
       background={
-        <View style={[styles.fixed, { width, height }]}>
+        // Decoration: out of the screen reader's way.
+        <View style={[styles.fixed, { width, height }]} aria-hidden>
           {player ? <VideoSurface player={player} style={StyleSheet.absoluteFill} /> : null}
           {showVideo ? null : (
             <View
@@ -171,10 +195,18 @@ export function LoginScreen() {
               />
               <View style={styles.agreementTexts}>
                 <OrvelText text="我已授权并同意 " color={colors.white} style={linkStyle} />
-                <Pressable accessibilityRole="link" onPress={() => openPrivacyPolicy(navigation)}>
+                <Pressable
+                  accessibilityRole="link"
+                  hitSlop={ROW_FIRST_LINK_SLOP}
+                  onPress={() => openPrivacyPolicy(navigation)}
+                >
                   <OrvelText text="《用户隐私政策》" color={colors.primary} style={linkStyle} />
                 </Pressable>
-                <Pressable accessibilityRole="link" onPress={() => openServiceTerms(navigation)}>
+                <Pressable
+                  accessibilityRole="link"
+                  hitSlop={ROW_SECOND_LINK_SLOP}
+                  onPress={() => openServiceTerms(navigation)}
+                >
                   <OrvelText text="《用户服务协议》" color={colors.primary} style={linkStyle} />
                 </Pressable>
               </View>

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { hideSplash } from '@/platform/splash';
-import { renderWithApp } from '@/test_support/render';
+import { HIDDEN, renderWithApp } from '@/test_support/render';
 
 import { HomeScreen } from './home';
 
@@ -51,7 +51,7 @@ test('opens on the progress page with only the book item filled', async () => {
 
 test('the background is the fifth art picture', async () => {
   await showHome();
-  const source = screen.getByTestId('home-background').props.source;
+  const source = screen.getByTestId('home-background', HIDDEN).props.source;
   expect(source).toEqual(require('../../../../../images/art5.jpg'));
 });
 

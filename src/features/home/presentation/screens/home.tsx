@@ -71,6 +71,8 @@ export function HomeScreen() {
           source={ART_PICTURES[BACKGROUND_IMAGE_NUMBER]}
           resizeMode="cover"
           style={styles.background}
+          // Decoration: out of the screen reader's way.
+          aria-hidden
           testID="home-background"
         />
       }

@@ -5,7 +5,7 @@ import { Pressable, Text } from 'react-native';
 import { AppConfig } from '@/app/config/app_config';
 import { navigateToWithSlide } from '@/core/utils/navigate';
 import { FakeWebView } from '@/test_support/fake_web_view';
-import { renderWithApp, tapThrough } from '@/test_support/render';
+import { HIDDEN, renderWithApp, tapThrough } from '@/test_support/render';
 import { scrollReach } from '@/test_support/scroll_reach';
 
 import { AboutScreen } from './about';
@@ -37,7 +37,7 @@ afterEach(() => {
 
 test('shows the logo above exactly three documents, in order, and no version text', () => {
   expect(screen.getByText('关于Corvane')).toBeOnTheScreen();
-  expect(screen.getByTestId('about-logo').props.source).toBeDefined();
+  expect(screen.getByTestId('about-logo', HIDDEN).props.source).toBeDefined();
   expect(screen.getAllByText(/协议|政策/).map((node) => node.props.children)).toEqual([
     '用户协议',
     '隐私政策',

@@ -21,6 +21,8 @@ export function AboutScreen() {
           resizeMode="cover"
           style={styles.logo}
           accessibilityIgnoresInvertColors
+          // The logo says nothing the title does not.
+          aria-hidden
           testID="about-logo"
         />
         <OrvelSection>

@@ -15,7 +15,7 @@ import { secureStore } from '@/platform/secure_store';
 import { FakeWebView } from '@/test_support/fake_web_view';
 import { captureLog } from '@/test_support/log_capture';
 import { NAMED_SCREENS } from '@/test_support/named_screens';
-import { renderWithApp, tapThrough } from '@/test_support/render';
+import { HIDDEN, renderWithApp, tapThrough } from '@/test_support/render';
 
 import { AccountSecurityScreen } from './account_security';
 import { SettingScreen } from './setting';
@@ -113,7 +113,10 @@ describe.each([
 ])('%s', (_name, target, trigger, title, content, backendCall) => {
   test.each([
     ['"取消"', () => fireEvent.press(screen.getByText('取消'))],
-    ['a tap outside the dialog', () => fireEvent.press(screen.getByTestId('orvel-dialog-barrier'))],
+    [
+      'a tap outside the dialog',
+      () => fireEvent.press(screen.getByTestId('orvel-dialog-barrier', HIDDEN)),
+    ],
   ])('%s keeps the user signed in on the same screen', async (_how, answer) => {
     const account = fakeAccount();
     const app = await openOnTop(target, account);

@@ -7,6 +7,7 @@ import { routerProvider } from '@/app/routes/app_router';
 import { useRead } from '@/core/providers/container';
 import { navigateToWithSlide } from '@/core/utils/navigate';
 import { useOrvelColor } from '@/design_system/color/orvel_color';
+import { touchSlop } from '@/design_system/size/touch_target';
 import { OrvelText } from '@/design_system/typography/orvel_text';
 import { OrvelSection } from '@/design_system/widgets/orvel_section';
 import { accountDioProvider } from '@/features/auth/data/services/auth_clients';
@@ -27,7 +28,13 @@ export function SettingScreen() {
     <SettingScaffold title={LocaleManager.getText('settings')}>
       <SettingBody
         bottom={
-          <Pressable accessibilityRole="button" onPress={signOut} style={styles.logout}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={signOut}
+            // One line of text, 20 high; the target reaches into the room around it.
+            hitSlop={touchSlop({ height: 20 })}
+            style={styles.logout}
+          >
             <OrvelText text={LocaleManager.getText('logout')} color={colors.primary} />
           </Pressable>
         }
