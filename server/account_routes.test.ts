@@ -247,7 +247,8 @@ describe('session lifetime and count', () => {
       const sessions = [];
       for (let i = 0; i <= keep; i++) {
         sessions.push(await signIn(t));
-        t.clock.now += 61_000;
+        // Apart enough for the limit on codes one number is sent in an hour.
+        t.clock.now += 13 * 60_000;
       }
       const codes = [];
       for (const session of sessions) codes.push((await profile(t, session)).json.code);
