@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { AppOptions } from './app';
 import { WindowLimit } from './attempt_limits';
 import { LoginResult, SendResult } from './sms_codes';
+import { idleKeepAlive, midRequest } from './testing/held_sockets';
 import { testApp, type TestApp } from './testing/test_app';
 
 const CODE = '2468';
@@ -53,52 +54,6 @@ async function holdSockets(port: number, from: string, count: number): Promise<n
   // The server closes the sockets it will not serve right after accepting them.
   await new Promise((resolve) => setTimeout(resolve, 100));
   return sockets;
-}
-
-/**
- * Opens `count` sockets from `from` and writes `request` on each; a socket is held once what the
- * server wrote back passes `ready`, and left out when the server closes it first.
- */
-async function holdWith(
-  port: number,
-  from: string,
-  count: number,
-  request: string,
-  ready: (received: string) => boolean,
-): Promise<net.Socket[]> {
-  const held = await Promise.all(
-    Array.from(
-      { length: count },
-      () =>
-        new Promise<net.Socket | undefined>((resolve) => {
-          const socket = net.connect({ port, host: '127.0.0.1', localAddress: from });
-          let received = '';
-          socket.setEncoding('utf8');
-          socket.once('connect', () => socket.write(request));
-          socket.on('data', (chunk: string) => {
-            received += chunk;
-            if (ready(received)) resolve(socket);
-          });
-          socket.once('close', () => resolve(undefined));
-          socket.on('error', () => undefined);
-        }),
-    ),
-  );
-  return held.filter((socket) => socket !== undefined);
-}
-
-/** Keep-alive sockets that have each had one request answered and wait for the next. */
-function idleKeepAlive(port: number, from: string, count: number): Promise<net.Socket[]> {
-  const request = 'POST /user/profile?uid=1&sid=x HTTP/1.1\r\nHost: a\r\nContent-Length: 0\r\n\r\n';
-  return holdWith(port, from, count, request, (received) => received.endsWith('}'));
-}
-
-/** Sockets in the middle of a request: headers read (the server said 100 Continue), no body. */
-function midRequest(port: number, from: string, count: number): Promise<net.Socket[]> {
-  const request =
-    'POST /user/auth/sms/verification_code?device_id=android HTTP/1.1\r\nHost: a\r\n' +
-    'Content-Type: application/json\r\nContent-Length: 100\r\nExpect: 100-continue\r\n\r\n';
-  return holdWith(port, from, count, request, (received) => received.includes('100 Continue'));
 }
 
 /**
@@ -452,6 +407,28 @@ const BOOKKEEPING: [string, number, () => number][] = [
         counted.push(at);
       }
       return mostInTenMinutes(counted);
+    },
+  ],
+  [
+    'a client refused at random moments over a day: named waits too short or too long',
+    0,
+    () => {
+      const limit = new WindowLimit(20, TEN_MINUTES);
+      const counted: number[] = [];
+      const mayCount = (at: number) => counted.filter((c) => at - c < TEN_MINUTES).length < 20;
+      let wrong = 0;
+      let seed = 11;
+      const random = () => (seed = (seed * 48_271) % 2_147_483_647) / 2_147_483_647;
+      for (let at = START; at < START + DAY_MS; at += Math.floor(random() * 30_000)) {
+        const wait = limit.waitFor('client', at);
+        if (wait === 0) {
+          limit.add('client', at);
+          counted.push(at);
+        } else if (mayCount(at + wait - 1) || !mayCount(at + wait)) {
+          wrong += 1;
+        }
+      }
+      return wrong;
     },
   ],
   [
