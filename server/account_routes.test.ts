@@ -96,6 +96,46 @@ describe('send code limits', () => {
   });
 });
 
+describe('codes one number is sent by all clients together', () => {
+  const MINUTE = 60_000;
+  const HOUR = 60 * MINUTE;
+  let from = 0;
+  const send = (t: TestApp) => t.sendCode(PHONE, `127.0.4.${++from}`);
+
+  it('sends 5 in any hour, then names the wait until the oldest is an hour old', async () => {
+    const t = await testApp();
+    for (let i = 0; i < 5; i++) {
+      expect((await send(t)).json.data.result).toBe(SendResult.ok);
+      t.clock.now += 10 * MINUTE;
+    }
+    expect((await send(t)).json).toEqual({
+      code: 0,
+      data: { result: SendResult.tooSoon },
+      msg: '发送过于频繁，请 10 分钟后再试',
+    });
+    t.clock.now += 10 * MINUTE;
+    expect((await send(t)).json.data.result).toBe(SendResult.ok);
+    expect((await t.sendCode('13900139000', `127.0.4.${from}`)).json.data.result).toBe(
+      SendResult.ok,
+    );
+  });
+
+  it('sends 10 in any 24 hours, then names the wait in hours', async () => {
+    const t = await testApp();
+    for (let i = 0; i < 10; i++) {
+      expect((await send(t)).json.data.result).toBe(SendResult.ok);
+      t.clock.now += HOUR;
+    }
+    expect((await send(t)).json).toEqual({
+      code: 0,
+      data: { result: SendResult.tooSoon },
+      msg: '发送过于频繁，请 14 小时后再试',
+    });
+    t.clock.now += 14 * HOUR;
+    expect((await send(t)).json.data.result).toBe(SendResult.ok);
+  });
+});
+
 describe('wrong codes one number takes in a day', () => {
   const HOUR = 60 * 60 * 1000;
 
@@ -247,7 +287,8 @@ describe('session lifetime and count', () => {
       const sessions = [];
       for (let i = 0; i <= keep; i++) {
         sessions.push(await signIn(t));
-        t.clock.now += 61_000;
+        // Apart enough for the limit on codes one number is sent in an hour.
+        t.clock.now += 13 * 60_000;
       }
       const codes = [];
       for (const session of sessions) codes.push((await profile(t, session)).json.code);

@@ -1,11 +1,12 @@
-import type { IncomingMessage, Server } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import type { IncomingMessage } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
 
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import type { AttemptLimits } from './attempt_limits';
+import { shareConnections } from './connection_shares';
 import { DEV_SERVER_PORT, devOrigins, registerCors } from './cors';
 import { ClientError, ErrorCode, type ErrorCodeValue, failure, invalidRequest } from './envelope';
 import { LEGAL_DOCS_DIR, PUBLIC_DIR } from './paths';
@@ -29,9 +30,12 @@ export interface ConnectionLimits {
   /** A kept-alive connection waiting for its next request. */
   keepAliveTimeoutMs: number;
   maxRequestsPerSocket: number;
-  /** Connections beyond this are closed as they arrive. */
+  /**
+   * Connections open at once; past it a newcomer takes the place of one held by the client
+   * holding the most, or is closed when no client holds more than it would.
+   */
   maxConnections: number;
-  /** One client address's share of them, so no one client can hold them all. */
+  /** What one client address may hold; beyond it its connections are closed as they arrive. */
   maxConnectionsPerClient: number;
 }
 
@@ -63,7 +67,11 @@ export interface AppOptions {
   connectionLimits?: Partial<ConnectionLimits>;
   /** The port of the Expo dev server whose pages may call this backend; 8081 when absent. */
   devServerPort?: number;
+  /** How often expired rows are dropped; tests shorten it. */
+  pruneIntervalMs?: number;
 }
+
+const PRUNE_INTERVAL_MS = 60_000;
 
 /** Paths answered with JSON envelopes, never with the web build. */
 const API_PREFIXES = ['/user/', '/__test__/'];
@@ -121,25 +129,6 @@ const STATUS_TEXT: Record<number, string> = {
   417: 'Expectation Failed',
   431: 'Request Header Fields Too Large',
 };
-
-/** Closes a client's connections beyond its share as they arrive. */
-function capConnectionsPerClient(server: Server, perClient: number): void {
-  const open = new Map<string, number>();
-  server.on('connection', (socket: Socket) => {
-    const client = socket.remoteAddress ?? '';
-    const count = (open.get(client) ?? 0) + 1;
-    if (count > perClient) {
-      socket.destroy();
-      return;
-    }
-    open.set(client, count);
-    socket.once('close', () => {
-      const left = (open.get(client) ?? 1) - 1;
-      if (left > 0) open.set(client, left);
-      else open.delete(client);
-    });
-  });
-}
 
 /** The charset a JSON body is declared in, lower-cased; utf-8 when none is named. */
 function declaredCharset(contentType: string | undefined): string {
@@ -200,8 +189,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
       return (reply as FastifyReply).code(400).send(failure(ErrorCode.invalidRequest, message));
     },
   });
-  app.server.maxConnections = limits.maxConnections;
-  capConnectionsPerClient(app.server, limits.maxConnectionsPerClient);
+  shareConnections(app.server, limits.maxConnections, limits.maxConnectionsPerClient);
   // Without a listener Node answers an unknown Expect with an empty 417 of its own.
   app.server.on('checkExpectation', (request: IncomingMessage) =>
     writeEnvelope(request.socket, 417, ErrorCode.invalidRequest, '不支持的 Expect 请求头'),
@@ -210,7 +198,20 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.server.on('connect', (_request, socket: Duplex) =>
     writeEnvelope(socket, 400, ErrorCode.invalidRequest, '不支持 CONNECT 请求'),
   );
-  app.addHook('onClose', async () => store.close());
+  // Expired codes and old counts are dropped on their own time, not only when another arrives.
+  // The app's DOM typings give setInterval a number; on Node it is a Timeout.
+  const pruning = setInterval(() => {
+    try {
+      smsCodes.forgetExpired();
+    } catch (error) {
+      log(`[server] pruning expired rows failed: ${error instanceof Error ? error.stack : error}`);
+    }
+  }, options.pruneIntervalMs ?? PRUNE_INTERVAL_MS) as unknown as NodeJS.Timeout;
+  pruning.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(pruning);
+    store.close();
+  });
   app.addHook('onRequest', async (request) => {
     if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) {
       throw invalidRequest('缺少 Host 请求头');

@@ -23,6 +23,8 @@ describe('readServerConfig', () => {
         busyClientSends: 1,
         busyClientWrongCodes: 3,
         numberWrongCodesPerDay: 20,
+        numberSendsPerHour: 5,
+        numberSendsPerDay: 10,
       },
     });
   });
@@ -43,6 +45,8 @@ describe('readServerConfig', () => {
         CORVANE_DEV_CLIENT_WRONG_CODES: '4',
         CORVANE_DEV_TOTAL_SENDS: '50',
         CORVANE_DEV_TOTAL_WRONG_CODES: '60',
+        CORVANE_DEV_NUMBER_SENDS_PER_HOUR: '7',
+        CORVANE_DEV_NUMBER_SENDS_PER_DAY: '8',
       }),
     ).toEqual({
       host: '0.0.0.0',
@@ -62,6 +66,8 @@ describe('readServerConfig', () => {
         busyClientSends: 1,
         busyClientWrongCodes: 3,
         numberWrongCodesPerDay: 20,
+        numberSendsPerHour: 7,
+        numberSendsPerDay: 8,
       },
     });
   });
@@ -79,6 +85,7 @@ describe('readServerConfig', () => {
     [{ CORVANE_DEV_SESSIONS_PER_USER: 'many' }, 'CORVANE_DEV_SESSIONS_PER_USER'],
     [{ CORVANE_DEV_CLIENT_SENDS: '-1' }, 'CORVANE_DEV_CLIENT_SENDS'],
     [{ CORVANE_DEV_TOTAL_WRONG_CODES: '1.5' }, 'CORVANE_DEV_TOTAL_WRONG_CODES'],
+    [{ CORVANE_DEV_NUMBER_SENDS_PER_DAY: '0' }, 'CORVANE_DEV_NUMBER_SENDS_PER_DAY'],
   ])('refuses %p', (env, name) => {
     expect(() => readServerConfig(env)).toThrow(name);
   });

@@ -102,6 +102,16 @@ export function readServerConfig(env: Record<string, string | undefined>): Serve
         'CORVANE_DEV_TOTAL_WRONG_CODES',
         DEFAULT_ATTEMPT_LIMITS.totalWrongCodes,
       ),
+      numberSendsPerHour: positiveInteger(
+        env,
+        'CORVANE_DEV_NUMBER_SENDS_PER_HOUR',
+        DEFAULT_ATTEMPT_LIMITS.numberSendsPerHour,
+      ),
+      numberSendsPerDay: positiveInteger(
+        env,
+        'CORVANE_DEV_NUMBER_SENDS_PER_DAY',
+        DEFAULT_ATTEMPT_LIMITS.numberSendsPerDay,
+      ),
     },
   };
 }

@@ -2,8 +2,9 @@ import net from 'node:net';
 
 import { ErrorCode } from './envelope';
 import { LoginResult, SendResult } from './sms_codes';
+import { firstClosed, idleKeepAlive, midRequest, stillServes } from './testing/held_sockets';
 import { parseRawReply, rawRequest } from './testing/raw_http';
-import { testApp, type TestApp } from './testing/test_app';
+import { PHONE, testApp, type TestApp } from './testing/test_app';
 
 const TEN_MINUTES = 10 * 60 * 1000;
 
@@ -244,5 +245,38 @@ describe('slow clients', () => {
     expect(outcome).toBe('closed');
     await Promise.all(held.map((c) => c.closed));
     expect(await timed(t)).toBeLessThan(500);
+  });
+});
+
+describe('connections shared among clients', () => {
+  const longLived = { keepAliveTimeoutMs: 60_000, idleTimeoutMs: 60_000, requestTimeoutMs: 60_000 };
+
+  it('past the total, a newcomer takes the longest-idle connection of the client holding the most', async () => {
+    const t = await testApp({ connectionLimits: { ...longLived, maxConnections: 3 } });
+    const busy = await midRequest(t.port, '127.0.0.2', 1);
+    const older = await idleKeepAlive(t.port, '127.0.0.2', 1);
+    const newer = await idleKeepAlive(t.port, '127.0.0.2', 1);
+    const held = [...busy, ...older, ...newer];
+    expect(held).toHaveLength(3);
+    const lost = firstClosed(held);
+
+    const reply = await t.sendCode(PHONE, '127.0.0.3');
+    expect(reply.json.data.result).toBe(SendResult.ok);
+    expect(await lost).toBe(older[0]);
+    expect(await stillServes(newer[0])).toBe(true);
+    expect(busy[0].destroyed).toBe(false);
+    held.forEach((socket) => socket.destroy());
+  });
+
+  it('takes nothing from a client that would then hold no more than the newcomer', async () => {
+    const t = await testApp({ connectionLimits: { ...longLived, maxConnections: 2 } });
+    const held = [
+      ...(await idleKeepAlive(t.port, '127.0.0.2', 1)),
+      ...(await idleKeepAlive(t.port, '127.0.0.3', 1)),
+    ];
+    expect(held).toHaveLength(2);
+    await expect(t.sendCode(PHONE, '127.0.0.4')).rejects.toThrow();
+    for (const socket of held) expect(await stillServes(socket)).toBe(true);
+    held.forEach((socket) => socket.destroy());
   });
 });

@@ -1,12 +1,18 @@
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
-import { type AttemptLimits, ClientAndTotalLimit, DEFAULT_ATTEMPT_LIMITS } from './attempt_limits';
+import {
+  type AttemptLimits,
+  ClientAndTotalLimit,
+  DEFAULT_ATTEMPT_LIMITS,
+  waitUnderLimit,
+} from './attempt_limits';
 import type { AccountStore, User } from './store';
 
 export const CODE_LIFETIME_MS = 5 * 60 * 1000;
 export const RESEND_INTERVAL_MS = 60 * 1000;
 export const MAX_TRIES = 5;
-const DAY_MS = 24 * 60 * 60 * 1000;
+const HOUR_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * HOUR_MS;
 
 /** Values of data.result: 0 is success, the rest say why not. */
 export const SendResult = { ok: 0, tooSoon: 1 } as const;
@@ -59,10 +65,11 @@ function seconds(ms: number): number {
 export class SmsCodes {
   private readonly sends: ClientAndTotalLimit;
   private readonly wrongCodes: ClientAndTotalLimit;
-  private readonly numberWrongCodesPerDay: number;
+  private readonly limits: AttemptLimits;
 
   constructor(private readonly options: SmsCodeOptions) {
     const limits = { ...DEFAULT_ATTEMPT_LIMITS, ...options.limits };
+    this.limits = limits;
     this.sends = new ClientAndTotalLimit(
       limits.clientSends,
       limits.totalSends,
@@ -73,33 +80,43 @@ export class SmsCodes {
       limits.totalWrongCodes,
       limits.busyClientWrongCodes,
     );
-    this.numberWrongCodesPerDay = limits.numberWrongCodesPerDay;
   }
 
   send(phoneNumber: string, client: string): SendOutcome {
     const { store, now, fixedCode, deliver } = this.options;
     const at = now();
-    const wait = this.sends.waitFor(client, at);
+    const wait = Math.max(
+      this.sends.waitFor(client, at),
+      this.numberSendsWait(phoneNumber, client, at),
+    );
     if (wait > 0) return { result: SendResult.tooSoon, retryAfterSeconds: seconds(wait) };
-    // Per client, so someone else's send never makes the owner wait.
-    const last = store.lastSendAt(phoneNumber, client);
-    if (last !== undefined && at - last < RESEND_INTERVAL_MS) {
-      return {
-        result: SendResult.tooSoon,
-        retryAfterSeconds: seconds(RESEND_INTERVAL_MS - (at - last)),
-      };
-    }
     const verifyId = randomBytes(16).toString('hex');
     const code = fixedCode ?? randomCode();
     store.saveVerification(
-      { verifyId, phoneNumber, code, expiresAt: at + CODE_LIFETIME_MS, triesLeft: MAX_TRIES },
+      phoneNumber,
+      { verifyId, code, expiresAt: at + CODE_LIFETIME_MS, triesLeft: MAX_TRIES },
       client,
       at,
-      at - RESEND_INTERVAL_MS,
     );
     this.sends.add(client, at);
     deliver(phoneNumber, code);
     return { result: SendResult.ok, verifyId };
+  }
+
+  /**
+   * The number's own limits on sends: one per client every 60 s, timed per client so someone
+   * else's send never makes the owner wait; and so many an hour and a day from all clients
+   * together, so no crowd of addresses floods one number.
+   */
+  private numberSendsWait(phoneNumber: string, client: string, at: number): number {
+    const sends = this.options.store.sendsTo(phoneNumber, at - DAY_MS + 1);
+    const times = sends.map((send) => send.at);
+    const own = sends.filter((send) => send.client === client).map((send) => send.at);
+    return Math.max(
+      waitUnderLimit(own, 1, RESEND_INTERVAL_MS, at),
+      waitUnderLimit(times, this.limits.numberSendsPerHour, HOUR_MS, at),
+      waitUnderLimit(times, this.limits.numberSendsPerDay, DAY_MS, at),
+    );
   }
 
   login(phoneNumber: string, code: string, verifyId: string, client: string): LoginOutcome {
@@ -107,8 +124,8 @@ export class SmsCodes {
     const at = now();
     const wait = this.wrongCodes.waitFor(client, at);
     if (wait > 0) return { result: LoginResult.tooManyTries, retryAfterSeconds: seconds(wait) };
-    const pending = store.findVerification(verifyId);
-    if (!pending || pending.phoneNumber !== phoneNumber) {
+    const pending = store.findVerification(verifyId, phoneNumber);
+    if (!pending) {
       return { result: LoginResult.unknownVerifyId };
     }
     if (at >= pending.expiresAt) {
@@ -119,7 +136,7 @@ export class SmsCodes {
     const spent = this.numberBudgetWait(phoneNumber, at);
     if (spent) return spent;
     if (!sameCode(pending.code, code)) {
-      store.useTry(verifyId, phoneNumber, at, at - DAY_MS);
+      store.useTry(verifyId, phoneNumber, at);
       this.wrongCodes.add(client, at);
       return { result: LoginResult.wrongCode };
     }
@@ -136,8 +153,15 @@ export class SmsCodes {
    */
   private numberBudgetWait(phoneNumber: string, at: number): LoginRefusal | undefined {
     const recent = this.options.store.wrongCodesSince(phoneNumber, at - DAY_MS + 1);
-    if (recent.length < this.numberWrongCodesPerDay) return undefined;
-    const freedAt = recent[recent.length - this.numberWrongCodesPerDay] + DAY_MS;
-    return { result: LoginResult.tooManyTries, retryAfterSeconds: seconds(freedAt - at) };
+    const wait = waitUnderLimit(recent, this.limits.numberWrongCodesPerDay, DAY_MS, at);
+    return wait > 0
+      ? { result: LoginResult.tooManyTries, retryAfterSeconds: seconds(wait) }
+      : undefined;
+  }
+
+  /** Forgets what no limit looks at any more: expired codes, and counts older than a day. */
+  forgetExpired(): void {
+    const at = this.options.now();
+    this.options.store.pruneExpired(at, at - DAY_MS);
   }
 }

@@ -21,6 +21,8 @@ export interface RequestInit {
 export interface TestApp {
   url: string;
   port: number;
+  /** The database file, or ':memory:'. */
+  dbPath: string;
   clock: { now: number };
   printed: string[];
   request(method: string, path: string, init?: RequestInit): Promise<Reply>;
@@ -41,12 +43,13 @@ afterEach(async () => {
 export async function testApp(options: Partial<AppOptions> = {}): Promise<TestApp> {
   const clock = { now: Date.UTC(2026, 0, 1) };
   const printed: string[] = [];
+  const dbPath = options.dbPath ?? ':memory:';
   const app = buildApp({
-    dbPath: ':memory:',
     webDist: '/nonexistent',
     now: () => clock.now,
     log: (line) => printed.push(line),
     ...options,
+    dbPath,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
@@ -76,6 +79,7 @@ export async function testApp(options: Partial<AppOptions> = {}): Promise<TestAp
   const t: TestApp = {
     url,
     port: address.port,
+    dbPath,
     clock,
     printed,
     request,
