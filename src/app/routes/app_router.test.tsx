@@ -216,6 +216,13 @@ describe('the design gallery', () => {
     expect(rootScreens(false).map((s) => s.name)).not.toContain('design-gallery');
     expect(rootScreens(true).map((s) => s.name)).toContain('design-gallery');
   });
+
+  test('the gallery is loaded only when visited; the screens on the way are loaded ahead', () => {
+    const preloaded = rootScreens(true)
+      .filter((s) => s.preload !== undefined)
+      .map((s) => s.name);
+    expect(preloaded).toEqual(['home', 'login-step1', 'login-step2']);
+  });
 });
 
 describe('web addresses', () => {
