@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AppConfig } from '@/core/config/app_config';
 import { useRead } from '@/core/providers/container';
 import {
   DIALOG_ROUTE,
@@ -22,7 +23,6 @@ import {
 import { useIsMounted } from '@/core/utils/use_is_mounted';
 import { OrvelToast } from '@/design_system/widgets/orvel_toast';
 
-import { AppConfig } from '../config/app_config';
 import { LocaleManager } from '../locale/locale_manager';
 import { authProvider } from '../providers/auth_provider';
 import { addressBar } from './address_bar';
