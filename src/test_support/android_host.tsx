@@ -93,10 +93,22 @@ export interface BootOptions {
 export interface BootedDevice {
   exitApp: jest.SpyInstance;
   hideSplash: jest.Mock;
+  /** The console lines the app printed since it was evaluated (the console shows none of them). */
+  printed: () => string[];
   registeredBeforeRun: readonly string[];
   /** The splash was asked to stay before the host ran "main". */
   splashHeldBeforeRun: boolean;
 }
+
+/**
+ * What a device's log shows at launch in this host: as the bundle is evaluated the start-up
+ * check names the two services the host has no native module for, then React Native runs "main".
+ */
+export const LAUNCH_LINES = [
+  expect.stringMatching(/^Platform service "preferences store" failed to register: /),
+  expect.stringMatching(/^Platform service "web view" failed to register: /),
+  'Running "main" with {"rootTag":1,"initialProps":{}}',
+];
 
 export async function bootAsAndroidRelease(options: BootOptions = {}): Promise<BootedDevice> {
   await AsyncStorage.multiSet(Object.entries(options.preferences ?? {}));
@@ -119,6 +131,7 @@ export async function bootAsAndroidRelease(options: BootOptions = {}): Promise<B
   process.env.NODE_ENV = 'production';
   let registeredBeforeRun: string[];
   let splashHeldBeforeRun: boolean;
+  const consoleLines = jest.spyOn(console, 'log').mockImplementation(() => {});
   try {
     require('@/index');
     registeredBeforeRun = [...AppRegistry.getAppKeys()];
@@ -129,5 +142,6 @@ export async function bootAsAndroidRelease(options: BootOptions = {}): Promise<B
     process.env.NODE_ENV = 'test';
   }
 
-  return { exitApp, hideSplash: splash.hide, registeredBeforeRun, splashHeldBeforeRun };
+  const printed = () => consoleLines.mock.calls.map(([line]) => String(line));
+  return { exitApp, hideSplash: splash.hide, printed, registeredBeforeRun, splashHeldBeforeRun };
 }
