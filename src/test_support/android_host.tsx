@@ -10,7 +10,7 @@
  * expo-audio and expo-video cannot load under jest at all, so their adapters are faked.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { createElement, type ComponentType } from 'react';
 import { AppRegistry, BackHandler, type RootTag } from 'react-native';
 
@@ -69,6 +69,52 @@ jest.mock('../platform/video', () => {
     },
     VideoSurface: () => create(View),
   };
+});
+
+// What the app leaves running as a test ends: frames asked for and native animations under way
+// (the test host ends each 16 ms after it starts). Each boot test ends once both have come to
+// rest, so nothing of the app lands after the test, outside act, or after jest has torn the
+// environment down.
+// The test host's frame handles are Node timers, whatever the type says.
+const frames = new Set<unknown>();
+let animations = 0;
+
+function trackRunningWork(): void {
+  const request = globalThis.requestAnimationFrame;
+  const cancel = globalThis.cancelAnimationFrame;
+  globalThis.requestAnimationFrame = (callback) => {
+    const id = request((time) => {
+      frames.delete(id);
+      callback(time);
+    });
+    frames.add(id);
+    return id;
+  };
+  globalThis.cancelAnimationFrame = (id) => {
+    frames.delete(id);
+    cancel(id);
+  };
+  const animated = require('react-native/Libraries/BatchedBridge/NativeModules').default
+    .NativeAnimatedModule as { startAnimatingNode: jest.Mock };
+  const start = animated.startAnimatingNode.getMockImplementation();
+  animated.startAnimatingNode.mockImplementation(
+    (id: number, tag: number, config: object, end?: (result: object) => void) => {
+      animations += 1;
+      start?.(id, tag, config, (result: object) => {
+        animations -= 1;
+        end?.(result);
+      });
+    },
+  );
+}
+
+trackRunningWork();
+
+afterEach(async () => {
+  await waitFor(
+    () => expect({ frames: frames.size, animations }).toEqual({ frames: 0, animations: 0 }),
+    FIRST_SCREEN_WAIT,
+  );
 });
 
 interface HostRenderOptions {
