@@ -121,12 +121,16 @@ test('a screen that throws shows the retry screen inside its page, and "重试" 
   const { router } = await startApp(true);
   await run(() => router.go('/nowhere'));
   mockHomeFault = new Error('render fault');
+  const reported = jest.spyOn(console, 'error').mockImplementation(() => {});
   try {
     await run(() => router.push('/'));
     expect(screen.getByText('页面加载失败')).toBeTruthy();
     expect(router.currentLocation()).toBe('/');
+    // React reports what the page's boundary caught, and only that.
+    expect(reported.mock.calls).toEqual([expect.arrayContaining([mockHomeFault])]);
   } finally {
     mockHomeFault = undefined;
+    reported.mockRestore();
   }
   fireEvent.press(screen.getByRole('button', { name: '重试' }));
 
