@@ -217,8 +217,9 @@ describe('slow clients', () => {
     for (let i = 0; i < 20; i++) latencies.push(await timed(t));
     expect(Math.max(...latencies)).toBeLessThan(500);
 
+    // A deadline that lost the race must not hold the worker open after the tests.
     const deadline = new Promise<'still open'>((resolve) =>
-      setTimeout(() => resolve('still open'), 4000),
+      setTimeout(() => resolve('still open'), 4000).unref(),
     );
     const outcome = await Promise.race([Promise.all(clients.map((c) => c.closed)), deadline]);
     clients.forEach((c) => c.socket.destroy());
@@ -238,7 +239,7 @@ describe('slow clients', () => {
     const extra = trickle(t.port, '', 1000);
     const outcome = await Promise.race([
       extra.closed.then(() => 'closed'),
-      new Promise((resolve) => setTimeout(() => resolve('still open'), 1000)),
+      new Promise((resolve) => setTimeout(() => resolve('still open'), 1000).unref()),
     ]);
     [...held, extra].forEach((c) => c.socket.destroy());
     expect(outcome).toBe('closed');
