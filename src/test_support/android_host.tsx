@@ -110,6 +110,22 @@ function trackRunningWork(): void {
 
 trackRunningWork();
 
+// The host has no network: as on a phone without a route, every request fails at once, so none
+// is left waiting on its deadline when the test ends.
+function failEveryRequest(): void {
+  const { Networking } = require('react-native/Libraries/BatchedBridge/NativeModules').default as {
+    Networking: { sendRequest: jest.Mock };
+  };
+  const events = require('react-native/Libraries/EventEmitter/RCTDeviceEventEmitter').default;
+  Networking.sendRequest.mockImplementation((_method: string, _url: string, requestId: number) =>
+    setTimeout(() =>
+      events.emit('didCompleteNetworkResponse', [requestId, 'Unable to resolve host', false]),
+    ),
+  );
+}
+
+failEveryRequest();
+
 afterEach(async () => {
   await waitFor(
     () => expect({ frames: frames.size, animations }).toEqual({ frames: 0, animations: 0 }),
