@@ -10,7 +10,7 @@
  * expo-audio and expo-video cannot load under jest at all, so their adapters are faked.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { createElement, type ComponentType } from 'react';
 import { AppRegistry, BackHandler, type RootTag } from 'react-native';
 
@@ -21,18 +21,10 @@ jest.setTimeout(240_000);
 /** How long a boot test waits for the first screen. */
 export const FIRST_SCREEN_WAIT = { timeout: 200_000 };
 
-/**
- * The first screen's `text`, once it is shown, after the two frames in which the stack opens its
- * first card: those updates land within act, not after the test.
- */
+/** The first screen's `text`, once it is shown and the app's frames and animations are at rest. */
 export async function firstScreenText(text: string) {
   const found = await screen.findByText(text, {}, FIRST_SCREEN_WAIT);
-  await act(
-    () =>
-      new Promise<void>((resolve) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
-      ),
-  );
+  await settled();
   return found;
 }
 
@@ -126,12 +118,22 @@ function failEveryRequest(): void {
 
 failEveryRequest();
 
-afterEach(async () => {
-  await waitFor(
-    () => expect({ frames: frames.size, animations }).toEqual({ frames: 0, animations: 0 }),
-    FIRST_SCREEN_WAIT,
+/**
+ * Resolves, inside act, once no frame is asked for and no native animation runs: what the app
+ * does as its work comes to rest is part of the test.
+ */
+function settled(): Promise<void> {
+  return act(
+    () =>
+      new Promise<void>((resolve) => {
+        const atRest = () =>
+          frames.size === 0 && animations === 0 ? resolve() : setTimeout(atRest);
+        atRest();
+      }),
   );
-});
+}
+
+afterEach(settled);
 
 interface HostRenderOptions {
   RootComponent: ComponentType<{ rootTag: number }>;
