@@ -7,12 +7,12 @@ import {
 } from 'expo/config-plugins';
 import { require as requireTypeScript } from 'tsx/cjs/api';
 
-import type * as BuildSettings from './src/app/config/build_settings';
+import type * as BuildSettings from './src/core/config/build_settings';
 
 // Expo compiles this file alone; the settings module it shares with the app needs a TypeScript
 // loader of its own, scoped to this one require.
 const { settingsFromEnv }: typeof BuildSettings = requireTypeScript(
-  './src/app/config/build_settings',
+  './src/core/config/build_settings',
   __filename,
 );
 

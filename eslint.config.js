@@ -49,6 +49,26 @@ const WIDGETS_OF_THE_APP = [
   'src/design_system/widgets/word_form_phonetic.tsx',
 ];
 
+// The layers of src/, from the ground up: platform, core, design system, app shell, common,
+// features. A lower one takes nothing from those above it.
+const layersAbove = (layers, message) => ({
+  group: layers.flatMap((layer) => [`@/${layer}/**`, `**/../${layer}/**`]),
+  message,
+});
+const aboveThePlatform = layersAbove(
+  ['core', 'design_system', 'app', 'common', 'features'],
+  'src/platform/ adapts the device and takes nothing from the layers above it.',
+);
+const aboveTheCore = layersAbove(
+  ['design_system', 'app', 'common', 'features'],
+  'src/core/ takes nothing from the design system, the app shell or the features.',
+);
+// The browser's web view sends the document frames the app's own font slices.
+const PLATFORM_WITH_FONTS = [
+  'src/platform/web_view_fonts.web.ts',
+  'src/platform/document_weights.web.ts',
+];
+
 function restrictedImports({ paths = [], patterns = [] }) {
   return { '@typescript-eslint/no-restricted-imports': ['error', { paths, patterns }] };
 }
@@ -121,7 +141,21 @@ module.exports = defineConfig([
     rules: restrictedImports({ patterns: [platformOnly] }),
   },
   {
+    files: ['src/core/**'],
+    rules: restrictedImports({
+      paths: [rawText],
+      patterns: [platformOnly, blurOnlyInDesignSystem, aboveTheCore],
+    }),
+  },
+  {
     files: ['src/platform/**'],
+    rules: restrictedImports({
+      paths: [rawText],
+      patterns: [blurOnlyInDesignSystem, aboveThePlatform],
+    }),
+  },
+  {
+    files: PLATFORM_WITH_FONTS,
     rules: restrictedImports({ paths: [rawText], patterns: [blurOnlyInDesignSystem] }),
   },
   {

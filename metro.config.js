@@ -6,7 +6,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 const { require: requireTypeScript } = require('tsx/cjs/api');
 
-const { settingsFromEnv } = requireTypeScript('./src/app/config/build_settings', __filename);
+const { settingsFromEnv } = requireTypeScript('./src/core/config/build_settings', __filename);
 
 const config = getDefaultConfig(__dirname);
 
@@ -24,7 +24,7 @@ const bakedEnv = [
     .filter((name) => name.startsWith('EXPO_PUBLIC_'))
     .sort(),
 ];
-const bakedFiles = ['app.config.ts', 'src/app/config/build_settings.ts', 'package.json'];
+const bakedFiles = ['app.config.ts', 'src/core/config/build_settings.ts', 'package.json'];
 const settingsKey = createHash('sha256')
   .update(bakedEnv.map((name) => `${name}=${process.env[name] ?? ''}`).join('\n'))
   .update(bakedFiles.map((file) => fs.readFileSync(path.join(__dirname, file), 'utf8')).join('\n'))

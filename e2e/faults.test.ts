@@ -116,8 +116,8 @@ after(async () => {
   await stack?.close();
   if (seen.length > 0) {
     fs.mkdirSync(ARTIFACTS_DIR, { recursive: true });
+    // What the user saw for each fault, kept beside the screenshots rather than amid the results.
     fs.writeFileSync(path.join(ARTIFACTS_DIR, 'faults.json'), `${JSON.stringify(seen, null, 2)}\n`);
-    console.log(seen.map((s) => `${s.endpoint}\t${s.fault}\t${s.userSaw}`).join('\n'));
   }
 });
 

@@ -25,7 +25,7 @@ async function run(args: string[]): Promise<void> {
   const started = Date.now();
   const { cut } = await buildWebFonts((files) =>
     console.log(
-      `Cutting the browser's Chinese font into ${files} files (build/web/fonts): about 40 s, once; later starts reuse them …`,
+      `Cutting the browser's Chinese font into ${files} files (build/web/fonts), once; later starts reuse them …`,
     ),
   );
   if (cut > 0) console.log(`Fonts cut in ${((Date.now() - started) / 1000).toFixed(1)} s.`);

@@ -218,10 +218,13 @@ describe('slow clients', () => {
     for (let i = 0; i < 20; i++) latencies.push(await timed(t));
     expect(Math.max(...latencies)).toBeLessThan(500);
 
-    const deadline = new Promise<'still open'>((resolve) =>
-      setTimeout(() => resolve('still open'), 4000),
-    );
+    let expiry: ReturnType<typeof setTimeout> | undefined;
+    const deadline = new Promise<'still open'>((resolve) => {
+      expiry = setTimeout(() => resolve('still open'), 4000);
+    });
     const outcome = await Promise.race([Promise.all(clients.map((c) => c.closed)), deadline]);
+    // A deadline that lost the race must not hold the worker open after the tests.
+    clearTimeout(expiry);
     clients.forEach((c) => c.socket.destroy());
     expect(outcome).not.toBe('still open');
     expect(performance.now() - opened).toBeLessThan(4000);
@@ -237,10 +240,14 @@ describe('slow clients', () => {
     const held = Array.from({ length: 3 }, () => trickle(t.port, '', 1000));
     await new Promise((resolve) => setTimeout(resolve, 200));
     const extra = trickle(t.port, '', 1000);
+    let expiry: ReturnType<typeof setTimeout> | undefined;
     const outcome = await Promise.race([
       extra.closed.then(() => 'closed'),
-      new Promise((resolve) => setTimeout(() => resolve('still open'), 1000)),
+      new Promise((resolve) => {
+        expiry = setTimeout(() => resolve('still open'), 1000);
+      }),
     ]);
+    clearTimeout(expiry);
     [...held, extra].forEach((c) => c.socket.destroy());
     expect(outcome).toBe('closed');
     await Promise.all(held.map((c) => c.closed));

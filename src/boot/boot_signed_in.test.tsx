@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { bootAsAndroidRelease, firstScreenText } from '@/test_support/android_host';
+import { bootAsAndroidRelease, LAUNCH_LINES, firstScreenText } from '@/test_support/android_host';
 
 test('a stored sign-in goes straight to the home shell on its progress page', async () => {
   const device = await bootAsAndroidRelease({
@@ -14,4 +14,5 @@ test('a stored sign-in goes straight to the home shell on its progress page', as
   expect(screen.queryByText('手机登录')).toBeNull();
   expect(device.hideSplash).toHaveBeenCalled();
   expect(device.exitApp).not.toHaveBeenCalled();
+  expect(device.printed()).toEqual(LAUNCH_LINES);
 });

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { bootAsAndroidRelease, firstScreenText } from '@/test_support/android_host';
+import { bootAsAndroidRelease, LAUNCH_LINES, firstScreenText } from '@/test_support/android_host';
 
 test('signed out, the host runs "main" at once and start-up ends on the welcome screen', async () => {
   const device = await bootAsAndroidRelease();
@@ -18,4 +18,5 @@ test('signed out, the host runs "main" at once and start-up ends on the welcome 
   expect(screen.getByText('手机登录', { includeHiddenElements: true })).toBeTruthy();
   expect(device.hideSplash).toHaveBeenCalled();
   expect(device.exitApp).not.toHaveBeenCalled();
+  expect(device.printed()).toEqual(LAUNCH_LINES);
 });

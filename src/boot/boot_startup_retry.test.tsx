@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { bootAsAndroidRelease, FIRST_SCREEN_WAIT } from '@/test_support/android_host';
+import { bootAsAndroidRelease, LAUNCH_LINES, FIRST_SCREEN_WAIT } from '@/test_support/android_host';
 
 test('after a failed start, coming back to the foreground starts the app again', async () => {
   const appStateListeners = new Set<(status: AppStateStatus) => void>();
@@ -41,4 +41,5 @@ test('after a failed start, coming back to the foreground starts the app again',
   await act(async () => {});
   expect(storeReads.mock.calls.length).toBe(readsSoFar);
   expect(screen.getByText('用户协议及隐私保护')).toBeTruthy();
+  expect(device.printed()).toEqual(LAUNCH_LINES);
 });

@@ -1,7 +1,7 @@
-import { AppConfig } from '../app/config/app_config';
 import { OrientationConfig } from '../app/config/orientation_config';
 import { buildKitTheme, enableNamedKitThemes, type KitTheme } from '../app/theme/kit_theme';
 import { readThemeAsset } from '../app/theme/theme_asset';
+import { AppConfig } from '../core/config/app_config';
 import type { AppDatabase } from '../core/db/drift';
 import {
   currentProfile,

@@ -5,8 +5,8 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { AppConfig } from '../app/config/app_config';
 import { LocaleManager } from '../app/locale/locale_manager';
+import { AppConfig } from '../core/config/app_config';
 import { currentProfile } from '../core/db/shared_pref/profile';
 import { NetworkConfig } from '../core/dio/config';
 import { isJsonObject } from '../core/dio/http_response_parser';

@@ -38,3 +38,9 @@ test('changes reach the listener as transport lists, and the subscription can be
   expect(listener.mock.calls).toEqual([[['wifi']], [['none']]]);
   expect(unsubscribe).toHaveBeenCalledTimes(1);
 });
+
+test('NetInfo probes no address for reachability: only the transports are watched', () => {
+  const configured = jest.mocked(NetInfo.configure).mock.calls.map(([options]) => options);
+  expect(configured).toHaveLength(1);
+  expect(configured[0].reachabilityShouldRun?.()).toBe(false);
+});

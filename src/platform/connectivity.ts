@@ -31,6 +31,10 @@ export function transportsOf(state: NetInfoState): ConnectivityResult[] {
   }
 }
 
+// The watch lists transports and nothing more. NetInfo's own reachability probe (a HEAD request
+// to the page's origin, over and over, on the web) would ask a host that is not the backend.
+NetInfo.configure({ reachabilityShouldRun: () => false });
+
 export const connectivity: ConnectivityMonitor = {
   onChange: (listener) => NetInfo.addEventListener((state) => listener(transportsOf(state))),
 };

@@ -2,8 +2,7 @@ import * as NavigationBar from 'expo-navigation-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarHidden, setStatusBarStyle } from 'expo-status-bar';
 
-import type { Orientation } from '../app/config/orientation_config';
-import type { SystemUi } from './system_ui_types';
+import type { Orientation, SystemUi } from './system_ui_types';
 
 // android.content.pm.ActivityInfo.SCREEN_ORIENTATION_USER: follows the sensor and the user's
 // rotation lock, and turns upside down only on devices configured to allow all four rotations.

@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { OrientationConfig, type Orientation } from '../app/config/orientation_config';
-import type { SystemUi } from './system_ui_types';
+import { OrientationConfig } from '../app/config/orientation_config';
+import type { Orientation, SystemUi } from './system_ui_types';
 
 const locks: unknown[] = [];
 (

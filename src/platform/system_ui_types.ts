@@ -1,5 +1,7 @@
-import type { Orientation } from '../app/config/orientation_config';
 import type { Brightness } from './brightness';
+
+/** The screen orientations the app can ask the system for. */
+export type Orientation = 'portraitUp' | 'landscapeLeft' | 'landscapeRight' | 'portraitDown';
 
 export interface SystemBarStyle {
   /** Brightness of the status bar icons: 'dark' draws them dark. */

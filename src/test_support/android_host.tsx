@@ -21,18 +21,10 @@ jest.setTimeout(240_000);
 /** How long a boot test waits for the first screen. */
 export const FIRST_SCREEN_WAIT = { timeout: 200_000 };
 
-/**
- * The first screen's `text`, once it is shown, after the two frames in which the stack opens its
- * first card: those updates land within act, not after the test.
- */
+/** The first screen's `text`, once it is shown and the app's frames and animations are at rest. */
 export async function firstScreenText(text: string) {
   const found = await screen.findByText(text, {}, FIRST_SCREEN_WAIT);
-  await act(
-    () =>
-      new Promise<void>((resolve) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
-      ),
-  );
+  await settled();
   return found;
 }
 
@@ -71,6 +63,78 @@ jest.mock('../platform/video', () => {
   };
 });
 
+// What the app leaves running as a test ends: frames asked for and native animations under way
+// (the test host ends each 16 ms after it starts). Each boot test ends once both have come to
+// rest, so nothing of the app lands after the test, outside act, or after jest has torn the
+// environment down.
+// The test host's frame handles are Node timers, whatever the type says.
+const frames = new Set<unknown>();
+let animations = 0;
+
+function trackRunningWork(): void {
+  const request = globalThis.requestAnimationFrame;
+  const cancel = globalThis.cancelAnimationFrame;
+  globalThis.requestAnimationFrame = (callback) => {
+    const id = request((time) => {
+      frames.delete(id);
+      callback(time);
+    });
+    frames.add(id);
+    return id;
+  };
+  globalThis.cancelAnimationFrame = (id) => {
+    frames.delete(id);
+    cancel(id);
+  };
+  const animated = require('react-native/Libraries/BatchedBridge/NativeModules').default
+    .NativeAnimatedModule as { startAnimatingNode: jest.Mock };
+  const start = animated.startAnimatingNode.getMockImplementation();
+  animated.startAnimatingNode.mockImplementation(
+    (id: number, tag: number, config: object, end?: (result: object) => void) => {
+      animations += 1;
+      start?.(id, tag, config, (result: object) => {
+        animations -= 1;
+        end?.(result);
+      });
+    },
+  );
+}
+
+trackRunningWork();
+
+// The host has no network: as on a phone without a route, every request fails at once, so none
+// is left waiting on its deadline when the test ends.
+function failEveryRequest(): void {
+  const { Networking } = require('react-native/Libraries/BatchedBridge/NativeModules').default as {
+    Networking: { sendRequest: jest.Mock };
+  };
+  const events = require('react-native/Libraries/EventEmitter/RCTDeviceEventEmitter').default;
+  Networking.sendRequest.mockImplementation((_method: string, _url: string, requestId: number) =>
+    setTimeout(() =>
+      events.emit('didCompleteNetworkResponse', [requestId, 'Unable to resolve host', false]),
+    ),
+  );
+}
+
+failEveryRequest();
+
+/**
+ * Resolves, inside act, once no frame is asked for and no native animation runs: what the app
+ * does as its work comes to rest is part of the test.
+ */
+function settled(): Promise<void> {
+  return act(
+    () =>
+      new Promise<void>((resolve) => {
+        const atRest = () =>
+          frames.size === 0 && animations === 0 ? resolve() : setTimeout(atRest);
+        atRest();
+      }),
+  );
+}
+
+afterEach(settled);
+
 interface HostRenderOptions {
   RootComponent: ComponentType<{ rootTag: number }>;
   initialProps: object;
@@ -93,10 +157,22 @@ export interface BootOptions {
 export interface BootedDevice {
   exitApp: jest.SpyInstance;
   hideSplash: jest.Mock;
+  /** The console lines the app printed since it was evaluated (the console shows none of them). */
+  printed: () => string[];
   registeredBeforeRun: readonly string[];
   /** The splash was asked to stay before the host ran "main". */
   splashHeldBeforeRun: boolean;
 }
+
+/**
+ * What a device's log shows at launch in this host: as the bundle is evaluated the start-up
+ * check names the two services the host has no native module for, then React Native runs "main".
+ */
+export const LAUNCH_LINES = [
+  expect.stringMatching(/^Platform service "preferences store" failed to register: /),
+  expect.stringMatching(/^Platform service "web view" failed to register: /),
+  'Running "main" with {"rootTag":1,"initialProps":{}}',
+];
 
 export async function bootAsAndroidRelease(options: BootOptions = {}): Promise<BootedDevice> {
   await AsyncStorage.multiSet(Object.entries(options.preferences ?? {}));
@@ -119,6 +195,7 @@ export async function bootAsAndroidRelease(options: BootOptions = {}): Promise<B
   process.env.NODE_ENV = 'production';
   let registeredBeforeRun: string[];
   let splashHeldBeforeRun: boolean;
+  const consoleLines = jest.spyOn(console, 'log').mockImplementation(() => {});
   try {
     require('@/index');
     registeredBeforeRun = [...AppRegistry.getAppKeys()];
@@ -129,5 +206,6 @@ export async function bootAsAndroidRelease(options: BootOptions = {}): Promise<B
     process.env.NODE_ENV = 'test';
   }
 
-  return { exitApp, hideSplash: splash.hide, registeredBeforeRun, splashHeldBeforeRun };
+  const printed = () => consoleLines.mock.calls.map(([line]) => String(line));
+  return { exitApp, hideSplash: splash.hide, printed, registeredBeforeRun, splashHeldBeforeRun };
 }

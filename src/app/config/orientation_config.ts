@@ -1,4 +1,4 @@
-export type Orientation = 'portraitUp' | 'landscapeLeft' | 'landscapeRight' | 'portraitDown';
+import type { Orientation } from '@/platform/system_ui_types';
 
 export class OrientationConfig {
   /** Portrait down is left out on purpose. */

@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AppConfig } from '@/core/config/app_config';
 import { useRead } from '@/core/providers/container';
 import {
   DIALOG_ROUTE,
@@ -23,7 +24,6 @@ import {
 import { useIsMounted } from '@/core/utils/use_is_mounted';
 import { OrvelToast } from '@/design_system/widgets/orvel_toast';
 
-import { AppConfig } from '../config/app_config';
 import { LocaleManager } from '../locale/locale_manager';
 import { authProvider } from '../providers/auth_provider';
 import { firstScreenCommitted } from '../startup/first_screen';
@@ -34,7 +34,7 @@ import { PageScreen } from './page_screen';
 import { RouteErrorScreen } from './route_error_screen';
 import type { RootParamList } from './route_params';
 import { ROUTE_SCREENS } from './route_screens';
-import { screenRouteNames, type RouteScreens, type ScreenRouteName } from './routes';
+import { isDevOnly, screenRouteNames, type RouteScreens, type ScreenRouteName } from './routes';
 import { ScreenErrorBoundary } from './screen_error_boundary';
 
 function routeOfPhoneLogin(PhoneLoginScreen: ComponentType): ComponentType {
@@ -55,7 +55,12 @@ const LAZY_SCREENS = Object.fromEntries(
   screenRouteNames(true).map((name) => [name, lazyScreen(LOADERS[name])]),
 ) as Record<ScreenRouteName, LazyScreen>;
 
-const lazyRoute = ({ Screen, preload }: LazyScreen) => ({ getComponent: () => Screen, preload });
+// The development routes (the gallery) load when visited: no user is on the way to them, and
+// loading them ahead would put them on every first page load.
+const lazyRoute = (name: ScreenRouteName, { Screen, preload }: LazyScreen) => ({
+  getComponent: () => Screen,
+  ...(isDevOnly(name) ? {} : { preload }),
+});
 
 const routeErrorScreen = (): ComponentType => RouteErrorScreen;
 const pageScreen = (): ComponentType => PageScreen;
@@ -71,7 +76,10 @@ export interface RootScreen {
 /** Every screen of the root stack, with its transition; the gallery only with `devRoutes`. */
 export function rootScreens(devRoutes: boolean): readonly RootScreen[] {
   return [
-    ...screenRouteNames(devRoutes).map((name) => ({ name, ...lazyRoute(LAZY_SCREENS[name]) })),
+    ...screenRouteNames(devRoutes).map((name) => ({
+      name,
+      ...lazyRoute(name, LAZY_SCREENS[name]),
+    })),
     { name: ERROR_ROUTE, getComponent: routeErrorScreen },
     { name: PAGE_ROUTE, getComponent: pageScreen },
     { name: SLIDE_PAGE_ROUTE, getComponent: pageScreen, options: SlidePageRoute },

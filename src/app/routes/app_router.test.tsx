@@ -121,12 +121,16 @@ test('a screen that throws shows the retry screen inside its page, and "重试" 
   const { router } = await startApp(true);
   await run(() => router.go('/nowhere'));
   mockHomeFault = new Error('render fault');
+  const reported = jest.spyOn(console, 'error').mockImplementation(() => {});
   try {
     await run(() => router.push('/'));
     expect(screen.getByText('页面加载失败')).toBeTruthy();
     expect(router.currentLocation()).toBe('/');
+    // React reports what the page's boundary caught, and only that.
+    expect(reported.mock.calls).toEqual([expect.arrayContaining([mockHomeFault])]);
   } finally {
     mockHomeFault = undefined;
+    reported.mockRestore();
   }
   fireEvent.press(screen.getByRole('button', { name: '重试' }));
 
@@ -215,6 +219,13 @@ describe('the design gallery', () => {
     expect(screen.getByText('Route not found: /__gallery__')).toBeTruthy();
     expect(rootScreens(false).map((s) => s.name)).not.toContain('design-gallery');
     expect(rootScreens(true).map((s) => s.name)).toContain('design-gallery');
+  });
+
+  test('the gallery is loaded only when visited; the screens on the way are loaded ahead', () => {
+    const preloaded = rootScreens(true)
+      .filter((s) => s.preload !== undefined)
+      .map((s) => s.name);
+    expect(preloaded).toEqual(['home', 'login-step1', 'login-step2']);
   });
 });
 

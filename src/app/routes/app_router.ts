@@ -10,10 +10,10 @@ import {
 } from '@react-navigation/native';
 import { useMemo } from 'react';
 
+import { AppConfig } from '@/core/config/app_config';
 import { defineProvider, type Container } from '@/core/providers/container';
 import { OrvelToast } from '@/design_system/widgets/orvel_toast';
 
-import { AppConfig } from '../config/app_config';
 import { authProvider, AuthStatus } from '../providers/auth_provider';
 import { parseLocation } from './location';
 import { resolveLocation, routeTable, type Resolution, type RouteTable } from './redirect';

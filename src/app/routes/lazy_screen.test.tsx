@@ -73,6 +73,18 @@ test('the loaded screen keeps its state when its parent renders again', async ()
 describe('a failed download', () => {
   const chunkFailed = () => Promise.reject(new Error('Loading module home failed.'));
 
+  // React reports the error its boundary caught on the console; nothing else may be printed.
+  let reported: jest.SpyInstance;
+  beforeEach(() => {
+    reported = jest.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    for (const call of reported.mock.calls) {
+      expect(call).toContainEqual(new Error('Loading module home failed.'));
+    }
+    reported.mockRestore();
+  });
+
   function renderGuarded(Screen: React.ComponentType) {
     return render(
       <ScreenErrorBoundary>

@@ -1,5 +1,7 @@
 import type { RouteScreens } from './routes';
 
+// The router names the screens it shows: the one place the app shell reaches up into the features.
+
 /* eslint-disable @typescript-eslint/no-require-imports -- on a device the app is one bundle, so a
    module is there at once; it still runs only when its screen is first needed */
 export const ROUTE_SCREENS = {

@@ -26,6 +26,7 @@ const loginScreen = startedEarly(() =>
   import('@/features/auth/presentation/screens/login_screen').then((m) => m.LoginScreen),
 );
 
+// The router names the screens it shows: the one place the app shell reaches up into the features.
 // Each import is a chunk of its own; the other screens' are fetched when first needed.
 export const ROUTE_SCREENS = {
   home: homeScreen,

@@ -47,6 +47,11 @@ export function screenRouteNames(devRoutes: boolean): readonly ScreenRouteName[]
   );
 }
 
+/** Whether only development builds have the route. */
+export function isDevOnly(name: keyof Routes): boolean {
+  return (ROUTES[name] as RouteSpec).devOnly === true;
+}
+
 /** The paths with a redirect of their own. */
 export const ROUTE_REDIRECTS: ReadonlyMap<string, RouteRedirect> = new Map(
   ROUTE_SPECS.flatMap(([, route]) =>

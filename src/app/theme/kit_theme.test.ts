@@ -1,11 +1,28 @@
-import { buildKitTheme, DEFAULT_KIT_THEME, enableNamedKitThemes } from './kit_theme';
+type KitThemeModule = typeof import('./kit_theme');
+
+/** The module as the process loads it: named themes off until start-up enables them. */
+function freshKitTheme(): KitThemeModule {
+  let loaded: KitThemeModule | undefined;
+  jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module per test
+    loaded = require('./kit_theme');
+  });
+  return loaded!;
+}
 
 test('before named themes are enabled the kit keeps its default', () => {
+  const { buildKitTheme, DEFAULT_KIT_THEME } = freshKitTheme();
   expect(buildKitTheme('{"cyan":{"primary":"#00D8C8"}}', 'cyan')).toBe(DEFAULT_KIT_THEME);
 });
 
 describe('with named themes', () => {
-  beforeAll(enableNamedKitThemes);
+  let buildKitTheme: KitThemeModule['buildKitTheme'];
+  let DEFAULT_KIT_THEME: KitThemeModule['DEFAULT_KIT_THEME'];
+  beforeEach(() => {
+    const kit = freshKitTheme();
+    kit.enableNamedKitThemes();
+    ({ buildKitTheme, DEFAULT_KIT_THEME } = kit);
+  });
 
   test('the named theme is built from the asset text', () => {
     expect(buildKitTheme('{"cyan":{"primary":"#00D8C8","radius":6},"red":{}}', 'cyan')).toEqual({

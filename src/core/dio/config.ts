@@ -1,4 +1,4 @@
-import { AppConfig } from '@/app/config/app_config';
+import { AppConfig } from '@/core/config/app_config';
 
 /** Settings of the main API client; times in milliseconds. */
 export const NetworkConfig = {

@@ -18,7 +18,21 @@ beforeAll(() => {
   });
   mockRoot.dir = fs.mkdtempSync(path.join(os.tmpdir(), 'init-logger-'));
 });
-afterAll(() => fs.rmSync(mockRoot.dir, { recursive: true, force: true }));
+/** What the day's log files hold so far. */
+function logText(): string {
+  const logs = path.join(mockRoot.dir, 'documents', 'logs');
+  if (!fs.existsSync(logs)) return '';
+  return fs
+    .readdirSync(logs)
+    .map((name) => fs.readFileSync(path.join(logs, name), 'utf8'))
+    .join('');
+}
+
+afterAll(async () => {
+  // The file takes the test's record after the test; the folder goes once the record is in.
+  while (!logText().includes('ready')) await new Promise((resolve) => setTimeout(resolve, 10));
+  fs.rmSync(mockRoot.dir, { recursive: true, force: true });
+});
 
 test('the logger is unusable before init, set by the first init, and refuses a second', async () => {
   expect(() => logging.logger.info('too early')).toThrow(/not initialised/);

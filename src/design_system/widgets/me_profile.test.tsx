@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
-import { AppConfig } from '@/app/config/app_config';
+import { AppConfig } from '@/core/config/app_config';
 import { ApiException } from '@/core/dio/api_exception';
 import { ApiFailure, ApiSuccess, type ApiResult } from '@/core/dio/api_result';
 import { Container } from '@/core/providers/container';

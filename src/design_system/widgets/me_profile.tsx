@@ -1,8 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppConfig } from '@/app/config/app_config';
+import { AppConfig } from '@/core/config/app_config';
 import { useWatch } from '@/core/providers/container';
 import { boundedText } from '@/core/utils/bounded_text';
+// Upward on purpose: the profile card is a widget of the design system that watches the user's
+// profile, the one holder of the auth feature it shows.
 import {
   userProfileProvider,
   type UserProfileState,

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
+// Upward on purpose: the word block is a widget of the design system drawn from a word record.
 import type { Word } from '@/app/core_model/word/word';
 import { useIsMounted } from '@/core/utils/use_is_mounted';
 

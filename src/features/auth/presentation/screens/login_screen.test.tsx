@@ -271,8 +271,9 @@ describe('Android back', () => {
     const { router } = await openWelcome();
     fireEvent.press(checkbox());
     await press('手机登录');
-    navigateToWithSlide(OrvelToast.navigatorKey, <Text>privacy policy page</Text>);
-    await act(async () => {});
+    await act(async () => {
+      navigateToWithSlide(OrvelToast.navigatorKey, <Text>privacy policy page</Text>);
+    });
     expect(screen.getByText('privacy policy page')).toBeTruthy();
 
     pressBack();

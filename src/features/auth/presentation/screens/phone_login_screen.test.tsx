@@ -65,17 +65,23 @@ function renderForm(location = '/login/step2?from=%2F') {
   return renderWithApp(<PhoneLoginScreen />, { location, overrides: clients, screens });
 }
 
+let consoleLines: jest.SpyInstance;
+
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   sendCode.mockImplementation(() => sent());
   phoneLogin.mockImplementation(() => signedIn());
+  consoleLines = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
   // Toasts live in the app-wide overlay; let them expire so none is left for the next test.
   act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
+  // A code request prints its one line (counted below); the form prints nothing else.
+  for (const [line] of consoleLines.mock.calls) expect(line).toMatch(/^发送验证码到: \d{11}$/);
+  consoleLines.mockRestore();
 });
 
 describe('send button', () => {

@@ -8,6 +8,7 @@ import { GlassBlurScope } from '@/design_system/widgets/blur_layer';
 import { OrvelIconButton, OrvelIconButtonSize } from '@/design_system/widgets/orvel_icon_button';
 import { hideSplash } from '@/platform/splash';
 
+import { HOME_BAR_HEIGHT } from './home_bar';
 import { HomePageShown } from './home_page_shown';
 import { MeView } from './me_view';
 import { MemorizeScreen } from './memorize';
@@ -46,8 +47,6 @@ const PAGES: readonly HomePage[] = [
 
 /** The progress page comes first on every visit. */
 const INITIAL_INDEX = 1;
-
-const BOTTOM_BAR_HEIGHT = 80;
 
 /** The home shell: three pages kept alive over one background picture, a bar of three icons. */
 export function HomeScreen() {
@@ -151,8 +150,8 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
   bar: {
     position: 'absolute',
-    height: BOTTOM_BAR_HEIGHT,
+    height: HOME_BAR_HEIGHT,
     flexDirection: 'row',
   },
-  item: { flex: 1, height: BOTTOM_BAR_HEIGHT, padding: 16, alignItems: 'center' },
+  item: { flex: 1, height: HOME_BAR_HEIGHT, padding: 16, alignItems: 'center' },
 });

@@ -20,10 +20,8 @@ import { signOutEndedSession } from '@/features/auth/presentation/providers/sess
 import { userProfileProvider } from '@/features/auth/presentation/providers/user_profile_provider';
 import { SettingScreen } from '@/features/setting/presentation/screens/setting';
 
+import { HOME_BAR_HEIGHT } from './home_bar';
 import { useHomePageShown } from './home_page_shown';
-
-/** The home shell's bottom bar, over the page just above the bottom inset. */
-const BAR_HEIGHT = 80;
 
 // No tabs yet: the bar and its panel are kept for the lists to come.
 const TAB_TITLES: readonly string[] = [];
@@ -73,7 +71,7 @@ export function MeView() {
           />
         </View>
         <ScrollView
-          contentContainerStyle={[styles.scrolled, { paddingBottom: BAR_HEIGHT + bottom }]}
+          contentContainerStyle={[styles.scrolled, { paddingBottom: HOME_BAR_HEIGHT + bottom }]}
         >
           <View style={styles.gap60} />
           <View style={styles.profileBlock}>

@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-import { AppConfig } from '@/app/config/app_config';
 import { LocaleManager } from '@/app/locale/locale_manager';
+import { AppConfig } from '@/core/config/app_config';
 import { navigateTo } from '@/core/utils/navigate';
 import { useOrvelColor } from '@/design_system/color/orvel_color';
 import { OrvelText, OrvelTextStyle } from '@/design_system/typography/orvel_text';

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { AppConfig } from '@/app/config/app_config';
+import { AppConfig } from '@/core/config/app_config';
 import { navigateToWithSlide } from '@/core/utils/navigate';
 import { FakeWebView } from '@/test_support/fake_web_view';
 import { HIDDEN, renderWithApp, tapThrough } from '@/test_support/render';

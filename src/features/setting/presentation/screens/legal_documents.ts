@@ -1,5 +1,5 @@
-import { AppConfig } from '@/app/config/app_config';
 import { LEGAL_DOCUMENT_COPIES } from '@/assets';
+import { AppConfig } from '@/core/config/app_config';
 import { preloadHtmlAsset } from '@/platform/web_view';
 import type { HtmlAsset } from '@/platform/web_view_types';
 

@@ -6,8 +6,7 @@ import { OrvelConfirmDialog } from '@/design_system/widgets/orvel_confirm_dialog
 import { OrvelToast } from '@/design_system/widgets/orvel_toast';
 import type { AccountActionResult } from '@/features/auth/data/models/account_action_result';
 import type { AccountDio } from '@/features/auth/data/services/account_dio';
-
-import { deleteLocalAccountData } from '../../data/local_account_data';
+import { deleteLocalAccountData } from '@/features/setting/data/local_account_data';
 
 export interface SignOutPrompt {
   readonly title: string;

@@ -3,7 +3,7 @@ import path from 'path';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppConfig } from '@/app/config/app_config';
+import { AppConfig } from '@/core/config/app_config';
 import type { WebViewDelegate } from '@/platform/web_view_types';
 import { FakeWebView, FakeWebViewController } from '@/test_support/fake_web_view';
 import { renderWithApp } from '@/test_support/render';

@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useState, type Dispatch } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppConfig } from '@/app/config/app_config';
+import { AppConfig } from '@/core/config/app_config';
 import { useRead } from '@/core/providers/container';
 import { argbToCss, withOpacity } from '@/design_system/color/argb';
 import {
