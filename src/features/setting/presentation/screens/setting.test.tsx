@@ -169,7 +169,7 @@ describe.each([['sign-out', <SettingScreen key="settings" />, '退出登录', '�
         'of every key keeps the user signed in on the screen',
         () => {
           const set = jest.spyOn(preferencesStore, 'set').mockRejectedValue(new Error('disk full'));
-          jest.mocked(secureStore.setItem).mockRejectedValueOnce(new Error('keystore gone'));
+          jest.mocked(secureStore.deleteItem).mockRejectedValueOnce(new Error('keystore gone'));
           unbreak = () => set.mockRestore();
         },
         true,
@@ -177,7 +177,7 @@ describe.each([['sign-out', <SettingScreen key="settings" />, '退出登录', '�
       ],
       [
         'of the session id alone still ends on the welcome screen',
-        () => jest.mocked(secureStore.setItem).mockRejectedValueOnce(new Error('keystore gone')),
+        () => jest.mocked(secureStore.deleteItem).mockRejectedValueOnce(new Error('keystore gone')),
         false,
         'Error: keystore gone',
       ],
