@@ -33,7 +33,12 @@ export function bottomTitleWidgets(value: number, color: string): ReactElement {
   return <OrvelText text={bottomTitleText(value)} color={color} shrinkToFit />;
 }
 
-/** A label's line height at the standard font size; its box grows with the system font size. */
+/**
+ * A label's line height at the standard font size: the boxes' height until a label's text has
+ * been measured. JavaScript learns a new system font size only when the app resumes
+ * (DeviceInfoModule.onHostResume), while the text is laid out again at once, so from then on the
+ * boxes take the height the text measures.
+ */
 const LABEL_HEIGHT = 20;
 /** Hours between two labelled positions of the bottom axis. */
 const LABELLED_HOURS_APART = 4;
@@ -47,7 +52,14 @@ export function LineChartSample2() {
   const [width, setWidth] = useState(0);
   const [touched, setTouched] = useState<ChartPoint | undefined>();
   const gradientId = `chart${useId().replace(/[^A-Za-z0-9]/g, '')}`;
-  const labelHeight = LABEL_HEIGHT * useWindowDimensions().fontScale;
+  const estimated = LABEL_HEIGHT * useWindowDimensions().fontScale;
+  const [measured, setMeasured] = useState<number>();
+  const labelHeight = measured ?? estimated;
+  // Every label has the same one-line style; an empty one measures nothing.
+  const onLabelLayout = (e: LayoutChangeEvent) => {
+    const next = e.nativeEvent.layout.height;
+    if (next > 0 && next !== measured) setMeasured(next);
+  };
 
   const plot = plotArea(chart, width);
   const height = width / chart.aspectRatio;
@@ -153,7 +165,7 @@ export function LineChartSample2() {
                 },
               ]}
             >
-              {leftTitleWidgets(y, colors.textLevel4)}
+              <View onLayout={onLabelLayout}>{leftTitleWidgets(y, colors.textLevel4)}</View>
             </View>
           ))}
           {xTicks.map((x) => (
@@ -171,7 +183,7 @@ export function LineChartSample2() {
                 },
               ]}
             >
-              {bottomTitleWidgets(x, colors.textLevel4)}
+              <View onLayout={onLabelLayout}>{bottomTitleWidgets(x, colors.textLevel4)}</View>
             </View>
           ))}
           {touched && (
