@@ -1,10 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BlurTargetView, BlurView } from 'expo-blur';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { View } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { GlassBlurScope } from '@/design_system/widgets/blur_layer';
-
 import { renderWithApp } from '@/test_support/render';
 import { scrollReach } from '@/test_support/scroll_reach';
 
