@@ -136,7 +136,7 @@ export const PlatformWebView: WebViewModule['PlatformWebView'] = (props) => {
     setSource(controller.source);
     return () => {
       detach();
-      rules.stop();
+      rules.dispose();
       evaluations.rejectAll('The web view was closed');
     };
   }, [controller, evaluations, rules]);

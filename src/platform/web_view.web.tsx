@@ -289,7 +289,7 @@ export const PlatformWebView: WebViewModule['PlatformWebView'] = (props) => {
       window.removeEventListener('message', onMessage);
       detach();
       pending.latest += 1;
-      rules.stop();
+      rules.dispose();
       pending.abort?.abort();
       evaluations.rejectAll('The web view was closed');
     };

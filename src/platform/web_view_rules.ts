@@ -1,5 +1,4 @@
 import { PAGE_LOAD_TIMEOUT_MS } from './web_view_controller';
-import { WindowBudget } from './window_budget';
 
 // A page may ask to go elsewhere a few times in a row, not flood the view with loads.
 export const NAVIGATIONS_PER_WINDOW = 5;
@@ -28,9 +27,9 @@ export class PageRules {
   private load:
     { readonly origin: string; readonly onBreach: Breach; finished: boolean } | undefined;
   private deadline: ReturnType<typeof setTimeout> | undefined;
-  private readonly links = new WindowBudget(NAVIGATIONS_PER_WINDOW, NAVIGATION_WINDOW_MS);
-
-  constructor(private readonly now: () => number = Date.now) {}
+  /** Links followed in the window under way; the window opens with its first link. */
+  private linksTaken = 0;
+  private linkWindow: ReturnType<typeof setTimeout> | undefined;
 
   /** A load the app asked for is under way and has not broken a rule. */
   get loading(): boolean {
@@ -76,15 +75,28 @@ export class PageRules {
     this.breach('navigation', '页面自行跳转到未经检查的地址，已拒绝');
   }
 
-  /** The user followed a link: true while the budget lasts. */
+  /** The user followed a link: true while the window's budget lasts. */
   linkAllowed(): boolean {
-    return this.links.take(this.now());
+    if (this.linkWindow === undefined) {
+      this.linksTaken = 0;
+      this.linkWindow = setTimeout(() => (this.linkWindow = undefined), NAVIGATION_WINDOW_MS);
+    }
+    if (this.linksTaken >= NAVIGATIONS_PER_WINDOW) return false;
+    this.linksTaken += 1;
+    return true;
   }
 
-  /** The view goes away, or a new load replaces this one. */
+  /** A new load replaces this one, or it has ended. */
   stop(): void {
     this.clearDeadline();
     this.load = undefined;
+  }
+
+  /** The view goes away. */
+  dispose(): void {
+    this.stop();
+    clearTimeout(this.linkWindow);
+    this.linkWindow = undefined;
   }
 
   private clearDeadline(): void {
