@@ -232,19 +232,29 @@ describe('the document rules', () => {
   }
 
   test('a link the user follows loads, at most 5 in 10 s', () => {
-    const onNavigationRequest = jest.fn(() => 'navigate' as const);
-    mount({ onNavigationRequest });
-    finishLoad();
-    const shown: unknown[] = [];
-    for (let page = 1; page <= 6; page++) {
-      tapLink(`https://www.corvane.example/page-${page}.html`);
-      shown.push(native().newSource);
+    jest.useFakeTimers();
+    try {
+      const onNavigationRequest = jest.fn(() => 'navigate' as const);
+      mount({ onNavigationRequest });
       finishLoad();
+      const shown: unknown[] = [];
+      for (let page = 1; page <= 6; page++) {
+        tapLink(`https://www.corvane.example/page-${page}.html`);
+        shown.push(native().newSource);
+        finishLoad();
+        act(() => jest.advanceTimersByTime(1000));
+      }
+      expect(shown).toEqual([
+        ...[1, 2, 3, 4, 5].map((n) => ({ uri: `https://www.corvane.example/page-${n}.html` })),
+        { uri: 'https://www.corvane.example/page-5.html' },
+      ]);
+      // The window opened with the first link; the next one takes links again.
+      act(() => jest.advanceTimersByTime(4000));
+      tapLink('https://www.corvane.example/page-7.html');
+      expect(native().newSource).toEqual({ uri: 'https://www.corvane.example/page-7.html' });
+    } finally {
+      jest.useRealTimers();
     }
-    expect(shown).toEqual([
-      ...[1, 2, 3, 4, 5].map((n) => ({ uri: `https://www.corvane.example/page-${n}.html` })),
-      { uri: 'https://www.corvane.example/page-5.html' },
-    ]);
   });
 });
 
