@@ -100,9 +100,13 @@ test('the label boxes take the height their text measures, whatever font scale J
   act(() => Dimensions.set({ window: { ...standard, fontScale: 1 } }));
   try {
     renderLaidOut(312);
-    fireEvent(screen.getByText('低效'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 40, height: 50 } },
-    });
+    fireEvent(
+      screen.getByTestId('line-chart-label-probe', { includeHiddenElements: true }),
+      'layout',
+      {
+        nativeEvent: { layout: { x: 0, y: 0, width: 40, height: 50 } },
+      },
+    );
     const chart = StyleSheet.flatten(screen.getByTestId('line-chart').props.style) as {
       marginBottom?: number;
     };

@@ -55,7 +55,8 @@ export function LineChartSample2() {
   const estimated = LABEL_HEIGHT * useWindowDimensions().fontScale;
   const [measured, setMeasured] = useState<number>();
   const labelHeight = measured ?? estimated;
-  // Every label has the same one-line style; an empty one measures nothing.
+  // Every label has the same one-line style. A label in its box may be shrunk to fit it, so a
+  // hidden line of label text, bound by no box, is what is measured.
   const onLabelLayout = (e: LayoutChangeEvent) => {
     const next = e.nativeEvent.layout.height;
     if (next > 0 && next !== measured) setMeasured(next);
@@ -92,6 +93,16 @@ export function LineChartSample2() {
       onResponderRelease={() => setTouched(undefined)}
       onResponderTerminate={() => setTouched(undefined)}
     >
+      <View
+        testID="line-chart-label-probe"
+        style={styles.probe}
+        onLayout={onLabelLayout}
+        pointerEvents="none"
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <OrvelText text={`${leftTitleText(1)}${bottomTitleText(0)}`} color={colors.textLevel4} />
+      </View>
       {width > 0 && (
         <>
           <Svg width={width} height={height}>
@@ -165,7 +176,7 @@ export function LineChartSample2() {
                 },
               ]}
             >
-              <View onLayout={onLabelLayout}>{leftTitleWidgets(y, colors.textLevel4)}</View>
+              {leftTitleWidgets(y, colors.textLevel4)}
             </View>
           ))}
           {xTicks.map((x) => (
@@ -183,7 +194,7 @@ export function LineChartSample2() {
                 },
               ]}
             >
-              <View onLayout={onLabelLayout}>{bottomTitleWidgets(x, colors.textLevel4)}</View>
+              {bottomTitleWidgets(x, colors.textLevel4)}
             </View>
           ))}
           {touched && (
@@ -206,6 +217,7 @@ export function LineChartSample2() {
 
 const styles = StyleSheet.create({
   label: { position: 'absolute', justifyContent: 'center' },
+  probe: { position: 'absolute', left: 0, top: 0, opacity: 0 },
   bottomLabel: { alignItems: 'center' },
   tooltip: {
     position: 'absolute',
