@@ -30,10 +30,13 @@ const withUserOrientation: ConfigPlugin = (config) =>
   });
 
 /**
- * A font size, display size or language change would otherwise recreate the activity; React
- * Native would then start a new surface over the running JS and every screen, with what the user
- * typed and the sign-in countdown, would start over. React Native lays text out again for a new
- * font scale and measures with the new density, and the app's texts do not follow the language.
+ * A font size, bold text, display size or language change would otherwise recreate the activity;
+ * React Native would then start a new surface over the running JS and every screen, with what
+ * the user typed and the sign-in countdown, would start over. React Native lays text out again for
+ * a new font scale and measures with the new density, and reads the font weight adjustment from
+ * the configuration on every text measure (FabricUIManager, ReactTypefaceUtils); the app's texts
+ * do not follow the language or its grammatical gender, it has no resources by colour mode, SIM
+ * network (mcc, mnc) or input hardware (navigation, touchscreen).
  */
 const HANDLED_CONFIG_CHANGES = [
   'smallestScreenSize',
@@ -41,7 +44,21 @@ const HANDLED_CONFIG_CHANGES = [
   'density',
   'locale',
   'layoutDirection',
+  'fontWeightAdjust',
+  'colorMode',
+  'grammaticalGender',
+  'mcc',
+  'mnc',
+  'navigation',
+  'touchscreen',
 ];
+
+/**
+ * expo-modules-core names an error's code after its exception class (CodedException.inferCode):
+ * release builds are minified, and the renamed classes would give other codes than the app reads.
+ */
+const KEEP_EXCEPTION_NAMES =
+  '-keepnames class * extends expo.modules.kotlin.exception.CodedException';
 
 const withHandledConfigChanges: ConfigPlugin = (config) =>
   withAndroidManifest(config, (mod) => {
@@ -150,7 +167,10 @@ export default ({ config }: ConfigContext): ExpoConfig =>
           'expo-screen-orientation',
           // Hidden from the first frame, so the navigation bar never shows over the splash.
           ['expo-navigation-bar', { hidden: true }],
-          ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
+          [
+            'expo-build-properties',
+            { android: { usesCleartextTraffic: false, extraProguardRules: KEEP_EXCEPTION_NAMES } },
+          ],
         ],
         extra: {
           ...settingsFromEnv(process.env),

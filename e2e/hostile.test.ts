@@ -595,7 +595,8 @@ for (const [name, trigger, title, via] of LEAVING) {
       );
       assert.equal(profile.status, 401);
       const stored = await storedKeys(page);
-      assert.equal(stored.sealedSid, name === 'sign-out');
+      // Sign-out deletes the sealed session id as the deletion does.
+      assert.equal(stored.sealedSid, false);
       if (name === 'account deletion') {
         assert.deepEqual(stored.plain, ['isFirstLaunch']);
         // The number signs up afresh: the backend kept no user for it.

@@ -2,7 +2,10 @@ import { findProblems, PACKAGE_ID, type AndroidProject } from './check_android';
 
 // What prebuild writes for the launcher activity once the app's own settings are in.
 const HANDLED_CHANGES =
-  'keyboard|keyboardHidden|orientation|screenSize|screenLayout|uiMode|smallestScreenSize|fontScale|density|locale|layoutDirection';
+  'keyboard|keyboardHidden|orientation|screenSize|screenLayout|uiMode|smallestScreenSize|fontScale|density|locale|layoutDirection|fontWeightAdjust|colorMode|grammaticalGender|mcc|mnc|navigation|touchscreen';
+
+// What the app's config writes into the generated proguard-rules.pro.
+const KEEP_NAMES = '-keepnames class * extends expo.modules.kotlin.exception.CodedException';
 
 const launcher = (
   orientation: string | undefined,
@@ -36,6 +39,7 @@ const NO_REDIRECTS = `  override fun onCreate() {
 function project(
   activity: ReturnType<typeof launcher>,
   mainApplication = NO_REDIRECTS,
+  proguardRules = `# Add project specific ProGuard rules here.\n${KEEP_NAMES}\n`,
 ): AndroidProject {
   return {
     manifest: {
@@ -47,6 +51,7 @@ function project(
     } as unknown as AndroidProject['manifest'],
     appBuildGradle: `namespace '${PACKAGE_ID}'\n applicationId '${PACKAGE_ID}'`,
     mainApplication,
+    proguardRules,
     libraryPermissions: [],
   };
 }
@@ -70,6 +75,9 @@ test.each<[string, RegExp | undefined]>([
   ['keyboard|keyboardHidden|orientation|screenSize|screenLayout|uiMode', /fontScale/],
   [HANDLED_CHANGES.replace('|density', ''), /: density$/],
   [HANDLED_CHANGES.replace('|locale', ''), /: locale$/],
+  // The "Bold text" setting sits beside the font size.
+  [HANDLED_CHANGES.replace('|fontWeightAdjust', ''), /: fontWeightAdjust$/],
+  [HANDLED_CHANGES.replace('|grammaticalGender', ''), /: grammaticalGender$/],
   ['', /orientation, .*fontScale/],
 ])('configChanges %s', (configChanges, expected) => {
   const problems = findProblems(project(launcher('user', [], configChanges)));
@@ -90,4 +98,17 @@ test.each<[string, string, boolean]>([
   const problems = findProblems(project(launcher('user'), mainApplication));
 
   expect(problems).toEqual(ready ? [] : [expect.stringMatching(/follow redirects/)]);
+});
+
+// A minified release would rename the exception classes whose names become the error codes.
+test.each<[string, string, RegExp | undefined]>([
+  ['kept', `${KEEP_NAMES}\n`, undefined],
+  ['kept with members', `${KEEP_NAMES} { *; }\n`, undefined],
+  ['absent', '# Add project specific ProGuard rules here.\n', /CodedException/],
+  ['commented out', `# ${KEEP_NAMES}\n`, /CodedException/],
+])('the exception names %s', (_, rules, expected) => {
+  const problems = findProblems(project(launcher('user'), NO_REDIRECTS, rules));
+
+  if (expected === undefined) expect(problems).toEqual([]);
+  else expect(problems).toEqual([expect.stringMatching(expected)]);
 });

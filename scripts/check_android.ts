@@ -47,7 +47,21 @@ export const HANDLED_CONFIG_CHANGES = [
   'density',
   'locale',
   'layoutDirection',
+  'fontWeightAdjust',
+  'colorMode',
+  'grammaticalGender',
+  'mcc',
+  'mnc',
+  'navigation',
+  'touchscreen',
 ];
+
+/**
+ * expo-modules-core names an error's code after its exception class (CodedException.inferCode);
+ * a minified release build renames the classes, and codes such as ERR_KEY_STORE would change.
+ */
+export const KEEP_EXCEPTION_NAMES =
+  '-keepnames class * extends expo.modules.kotlin.exception.CodedException';
 
 /** Not part of the app's sources: dependencies, generated folders, test output. */
 const SKIPPED_TOP_LEVEL = new Set([
@@ -104,6 +118,8 @@ export interface AndroidProject {
   manifest: Manifest;
   appBuildGradle: string;
   mainApplication: string;
+  /** android/app/proguard-rules.pro, which release builds minify with. */
+  proguardRules: string;
   /** Permissions that autolinked libraries add when their manifests are merged in. */
   libraryPermissions: { library: string; name: string }[];
 }
@@ -111,7 +127,7 @@ export interface AndroidProject {
 /** Every reason the generated project is not ready; empty when it is. */
 export function findProblems(project: AndroidProject): string[] {
   const problems: string[] = [];
-  const { manifest, appBuildGradle, mainApplication, libraryPermissions } = project;
+  const { manifest, appBuildGradle, mainApplication, proguardRules, libraryPermissions } = project;
 
   const applicationId = /applicationId\s+['"]([^'"]+)['"]/.exec(appBuildGradle)?.[1];
   const namespace = /namespace\s+['"]([^'"]+)['"]/.exec(appBuildGradle)?.[1];
@@ -168,6 +184,14 @@ export function findProblems(project: AndroidProject): string[] {
     )
   ) {
     problems.push('API requests follow redirects: MainApplication does not turn them off');
+  }
+
+  const ruleLines = proguardRules.split('\n').map((line) => line.trim());
+  if (!ruleLines.some((line) => line.startsWith(KEEP_EXCEPTION_NAMES))) {
+    problems.push(
+      'release builds rename the CodedException subclasses, whose names are the error codes: ' +
+        `proguard-rules.pro lacks "${KEEP_EXCEPTION_NAMES}"`,
+    );
   }
 
   for (const scheme of linkSchemes(manifest)) {
@@ -287,11 +311,16 @@ async function main(args: string[]): Promise<number> {
       ),
       'utf8',
     );
+    const proguardRules = fs.readFileSync(
+      path.join(androidDir, 'app', 'proguard-rules.pro'),
+      'utf8',
+    );
     const libraries = await linkedLibraries(scratch);
     const project = {
       manifest,
       appBuildGradle,
       mainApplication,
+      proguardRules,
       libraryPermissions: await libraryPermissions(libraries),
     };
 

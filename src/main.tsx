@@ -9,6 +9,7 @@ import { PLATFORM_SERVICES } from './app/startup/platform_services';
 import { finishStartup, StartupRoot } from './app/startup/startup_root';
 import { Global } from './common/global';
 import { logger } from './core/log/logging';
+import { finishPendingWipe } from './features/setting/data/local_account_data';
 import { isAppExitRequested, requestAppExit, withdrawAppExit } from './platform/app_exit';
 import { onAppLifecycleChange } from './platform/lifecycle';
 
@@ -29,6 +30,8 @@ async function startUp(): Promise<void> {
   try {
     await Global.init();
     servicesDue = true;
+    // A deleted account's data left behind last time goes before the sign-in is read.
+    await finishPendingWipe();
     const container = new Container();
     await container.read(authProvider).initializeFromPrefs();
     if (!isAppExitRequested()) {

@@ -101,6 +101,8 @@ export class SqliteBacking {
       SharedObject,
       (self, [name, _options, _data, directory]) => {
         const file = resolvePath(String(name), directory as string | undefined);
+        // SQLiteModule.pathForDatabaseName makes the file's folder first (ensureDirExists).
+        fs.mkdirSync(path.dirname(file), { recursive: true });
         databases.set(self, new Database(file));
       },
       databaseMethods,

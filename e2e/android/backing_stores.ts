@@ -70,13 +70,20 @@ export class SecureStoreBacking {
   private readonly valuesFile: string;
   private readonly keyFile: string;
 
-  constructor(dir: string) {
+  constructor(private readonly dir: string) {
     this.valuesFile = path.join(dir, 'secure_store.json');
     this.keyFile = path.join(dir, 'keystore.key');
   }
 
   static loseKey(dir: string): void {
     fs.rmSync(path.join(dir, 'keystore.key'), { force: true });
+  }
+
+  /** Devices (by folder) whose next deletion fails, as a Keystore that is busy would. */
+  private static readonly refusedDeletes = new Set<string>();
+
+  static refuseNextDelete(dir: string): void {
+    SecureStoreBacking.refusedDeletes.add(dir);
   }
 
   private key(create: boolean): Buffer | undefined {
@@ -119,6 +126,9 @@ export class SecureStoreBacking {
   }
 
   delete(name: string): void {
+    if (SecureStoreBacking.refusedDeletes.delete(this.dir)) {
+      throw new Error('An error occurred when accessing the keystore');
+    }
     const values = readJson(this.valuesFile);
     delete values[name];
     writeJson(this.valuesFile, values);

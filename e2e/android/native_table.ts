@@ -267,6 +267,8 @@ export function buildNativeTable(
       },
     ],
     ['FrameRateLogger', { kind: 'absent' }],
+    // AccessibilityInfo asks for the iOS module too; Android has none.
+    ['AccessibilityManager', { kind: 'absent' }],
     // The DOM-like node API: React links each surface's root to a node of its own.
     [
       'NativeDOMCxx',

@@ -39,8 +39,8 @@ test('a value reads back as written; a missing one reads as null', async () => {
   await expect(secureStore.getItem('uid')).resolves.toBeNull();
 });
 
-// Android returns null for a value whose Keystore key is gone (reinstall, invalidated key) and
-// rejects with ERR_DECRYPT for one it cannot decrypt otherwise; other rejections may pass.
+// Android returns null for a value whose Keystore key is gone (reinstall, invalidated key); every
+// rejection, ERR_DECRYPT included, may pass on a later try.
 const decryptError = Object.assign(
   new Error(
     "Could not decrypt the value for key 'sid' under keychain 'key_v1'. Caused by: Could not find the encryption scheme used for key: sid",
@@ -58,14 +58,15 @@ test.each<[string, () => Promise<string | null>, (read: Promise<string | null>) 
     (read) => expect(read).resolves.toBeNull(),
   ],
   [
-    'a value that cannot be decrypted is lost for good',
+    // A passing Keystore failure is reported the same way; what is stored must stay.
+    'a value that cannot be decrypted this time comes unchanged, not as lost',
     async () => {
       throw decryptError;
     },
     async (read) => {
       const error = await read.catch((e: unknown) => e);
-      expect(error).toBeInstanceOf(SecureValueLost);
-      expect(String(error)).toMatch(/"sid".*encryption scheme/);
+      expect(error).toBe(decryptError);
+      expect(error).not.toBeInstanceOf(SecureValueLost);
     },
   ],
   [

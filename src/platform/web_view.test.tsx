@@ -8,7 +8,12 @@ type Props = Record<string, any>;
 
 // The library's own JavaScript runs; only its native view and module are stood in for.
 const mockNative: { props?: Props; commands: Record<string, jest.Mock>; lock: jest.Mock } = {
-  commands: { reload: jest.fn(), injectJavaScript: jest.fn(), loadUrl: jest.fn() },
+  commands: {
+    reload: jest.fn(),
+    injectJavaScript: jest.fn(),
+    loadUrl: jest.fn(),
+    stopLoading: jest.fn(),
+  },
   lock: jest.fn(),
 };
 
@@ -127,21 +132,130 @@ test.each(['www.corvane.example/doc.html', '', 'file:///data/doc.html', 'javascr
   },
 );
 
+// While the app's load is under way, the native client asks about each server redirect.
 test.each([
   ['https://www.corvane.example/other.html', true],
-  ['http://127.0.0.1:8787/words/docs/legal/service_terms.html', true],
   ['intent://scan/#Intent;scheme=zxing;end', false],
   ['file:///data/data/com.corvane.words/files/x', false],
   ['javascript:alert(document.cookie)', false],
   ['data:text/html,<script>alert(1)</script>', false],
   ['mailto:privacy@corvane.example', false],
-])('navigation to %s loads: %s', (url, loads) => {
+])('a redirect to %s loads: %s', (url, loads) => {
   const onNavigationRequest = jest.fn(() => 'navigate' as const);
   mount({ onNavigationRequest });
   // The native client waits on the lock until the answer comes back.
   native().onShouldStartLoadWithRequest(nativeEvent({ url, lockIdentifier: 7 }));
-  expect(onNavigationRequest).toHaveBeenCalledWith(url);
   expect(mockNative.lock).toHaveBeenCalledWith(loads, 7);
+});
+
+describe('the document rules', () => {
+  const errors = () => {
+    const seen: string[] = [];
+    return { seen, onResourceError: (type: string) => seen.push(type) };
+  };
+  const finishLoad = () => {
+    act(() => native().onLoadingStart(nativeEvent({ url: START, loading: true })));
+    act(() => native().onLoadingFinish(nativeEvent({ url: START, loading: false })));
+  };
+
+  test.each([
+    ['another host', 'https://elsewhere.example/words/docs/legal/privacy_policy.html'],
+    ['another scheme of the same host', 'http://www.corvane.example/'],
+  ])('a server redirect to %s is refused and ends the load', (_, url) => {
+    const { seen, onResourceError } = errors();
+    mount({ onNavigationRequest: () => 'navigate', onResourceError });
+    native().onShouldStartLoadWithRequest(nativeEvent({ url, lockIdentifier: 4 }));
+    expect(mockNative.lock).toHaveBeenCalledWith(false, 4);
+    expect(seen).toEqual(['redirect']);
+  });
+
+  test('a page that moves its own frame once shown is refused and ends it', () => {
+    const { seen, onResourceError } = errors();
+    mount({ onNavigationRequest: () => 'navigate', onResourceError });
+    finishLoad();
+    native().onShouldStartLoadWithRequest(
+      nativeEvent({ url: 'https://www.corvane.example/other.html', lockIdentifier: 5 }),
+    );
+    expect(mockNative.lock).toHaveBeenCalledWith(false, 5);
+    expect(seen).toEqual(['navigation']);
+  });
+
+  test('a page not finished in 10 s is stopped and ends in an error', () => {
+    jest.useFakeTimers();
+    try {
+      const { seen, onResourceError } = errors();
+      mount({ onResourceError });
+      act(() => native().onLoadingStart(nativeEvent({ url: START, loading: true })));
+      act(() => jest.advanceTimersByTime(9_999));
+      expect(seen).toEqual([]);
+      act(() => jest.advanceTimersByTime(1));
+      expect(seen).toEqual(['timeout']);
+      expect(mockNative.commands.stopLoading).toHaveBeenCalled();
+      // What the stopped load still reports is no page.
+      act(() => native().onLoadingFinish(nativeEvent({ url: START, loading: false })));
+      expect(seen).toEqual(['timeout']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a finished page stops the clock', () => {
+    jest.useFakeTimers();
+    try {
+      const { seen, onResourceError } = errors();
+      mount({ onResourceError });
+      finishLoad();
+      act(() => jest.advanceTimersByTime(20_000));
+      expect(seen).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  /** A tap on a link of the page, through the script the view has it run before its own. */
+  function tapLink(href: string) {
+    const listeners: ((event: object) => void)[] = [];
+    const document = {
+      addEventListener: (_: string, run: (e: object) => void) => listeners.push(run),
+    };
+    const posted: string[] = [];
+    const window = { ReactNativeWebView: { postMessage: (text: string) => posted.push(text) } };
+    new Function('window', 'document', native().injectedJavaScriptBeforeContentLoaded)(
+      window,
+      document,
+    );
+    const link = { href, getAttribute: () => href };
+    const event = { target: { closest: () => link }, preventDefault: jest.fn() };
+    listeners.forEach((run) => run(event));
+    expect(event.preventDefault).toHaveBeenCalled();
+    posted.forEach(post);
+  }
+
+  test('a link the user follows loads, at most 5 in 10 s', () => {
+    jest.useFakeTimers();
+    try {
+      const onNavigationRequest = jest.fn(() => 'navigate' as const);
+      mount({ onNavigationRequest });
+      finishLoad();
+      const shown: unknown[] = [];
+      for (let page = 1; page <= 6; page++) {
+        tapLink(`https://www.corvane.example/page-${page}.html`);
+        shown.push(native().newSource);
+        finishLoad();
+        act(() => jest.advanceTimersByTime(1000));
+      }
+      expect(shown).toEqual([
+        ...[1, 2, 3, 4, 5].map((n) => ({ uri: `https://www.corvane.example/page-${n}.html` })),
+        { uri: 'https://www.corvane.example/page-5.html' },
+      ]);
+      // The window opened with the first link; the next one takes links again.
+      act(() => jest.advanceTimersByTime(4000));
+      tapLink('https://www.corvane.example/page-7.html');
+      expect(native().newSource).toEqual({ uri: 'https://www.corvane.example/page-7.html' });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
 
 test('a navigation the delegate prevents does not load', () => {
@@ -158,6 +272,8 @@ test.each([
 ])('a link asking for a new window to %s opens in the view only when allowed', (url, shown) => {
   const onNavigationRequest = jest.fn(() => 'navigate' as const);
   mount({ onNavigationRequest });
+  act(() => native().onLoadingStart(nativeEvent({ url: START, loading: true })));
+  act(() => native().onLoadingFinish(nativeEvent({ url: START, loading: false })));
   expect(native().hasOnOpenWindowEvent).toBe(true);
   act(() => native().onOpenWindow(nativeEvent({ targetUrl: url })));
   expect(onNavigationRequest).toHaveBeenCalledWith(url);

@@ -11,6 +11,7 @@ import {
   SharedWebViewController,
   type WebViewSource,
 } from './web_view_controller';
+import { PageRules, type Breach } from './web_view_rules';
 import type { HtmlAsset, WebViewModule } from './web_view_types';
 
 export type { NavigationDecision, WebViewController, WebViewDelegate } from './web_view_types';
@@ -22,6 +23,25 @@ export const createWebViewController: WebViewModule['createWebViewController'] =
 export const preloadHtmlAsset: WebViewModule['preloadHtmlAsset'] = () => {};
 
 const EVAL_MARK = '__webViewEval';
+const NAVIGATE_MARK = '__webViewNavigate';
+
+/**
+ * Runs in every page before its own scripts (RNCWebViewClient.onPageStarted): a tap on a link
+ * goes to the app as a message and loads only through its rules, so any navigation the native
+ * client asks about once the page is shown is one the page made by itself. Links within the page
+ * scroll as usual.
+ */
+const LINK_BRIDGE = `(function () {
+  document.addEventListener('click', function (event) {
+    var link = event.target && event.target.closest ? event.target.closest('a[href]') : null;
+    if (!link) return;
+    var href = link.getAttribute('href') || '';
+    if (href.charAt(0) === '#') return;
+    event.preventDefault();
+    window.ReactNativeWebView.postMessage(JSON.stringify({ ${NAVIGATE_MARK}: String(link.href) }));
+  }, true);
+})();
+true;`;
 
 // Names of the platform's WebViewClient.ERROR_* codes, so the error line says what failed.
 const ERROR_TYPES: Record<number, string> = {
@@ -88,11 +108,23 @@ export const PlatformWebView: WebViewModule['PlatformWebView'] = (props) => {
   const evaluations = useMemo(() => new PendingEvaluations(uuid.v4), []);
   const [source, setSource] = useState<WebViewSource | undefined>(controller.source);
   const [nativeSource, setNativeSource] = useState<NativeSource | undefined>();
+  const rules = useMemo(() => new PageRules(), []);
+  const startLoad = useRef<(url: string) => void>(() => {});
 
   useEffect(() => {
+    // A breach stops the native load and tells the delegate; the page's later reports are no page.
+    const breach: Breach = (type, description) => {
+      ref.current?.stopLoading();
+      controller.delegate.onResourceError?.(type, description);
+    };
+    startLoad.current = (url) => rules.loadStarted(url, breach);
     const detach = controller.attach(
       {
-        reload: () => ref.current?.reload(),
+        reload: () => {
+          const current = controller.source;
+          startLoad.current(current?.kind === 'url' ? current.url : '');
+          ref.current?.reload();
+        },
         evaluate: (expression) =>
           evaluations.start((token) => {
             if (!ref.current) throw new Error('The web view is not shown');
@@ -104,16 +136,19 @@ export const PlatformWebView: WebViewModule['PlatformWebView'] = (props) => {
     setSource(controller.source);
     return () => {
       detach();
+      rules.dispose();
       evaluations.rejectAll('The web view was closed');
     };
-  }, [controller, evaluations]);
+  }, [controller, evaluations, rules]);
 
   useEffect(() => {
     if (!source) return;
     if (source.kind === 'url') {
+      startLoad.current(source.url);
       setNativeSource({ uri: source.url });
       return;
     }
+    startLoad.current('');
     let current = true;
     readHtmlAsset(source.asset).then(
       (html) => current && setNativeSource({ html }),
@@ -123,7 +158,12 @@ export const PlatformWebView: WebViewModule['PlatformWebView'] = (props) => {
     return () => {
       current = false;
     };
-  }, [source]);
+  }, [source, rules]);
+
+  const allowed = (url: string) => {
+    const decision = controller.delegate.onNavigationRequest?.(url) ?? 'navigate';
+    return decision === 'navigate' && isNavigableUrl(url);
+  };
 
   const onMessage = (event: WebViewMessageEvent) => {
     let answer: unknown;
@@ -133,7 +173,17 @@ export const PlatformWebView: WebViewModule['PlatformWebView'] = (props) => {
       return;
     }
     if (typeof answer !== 'object' || answer === null) return;
-    const { [EVAL_MARK]: token, ok, value, error } = answer as Record<string, unknown>;
+    const {
+      [EVAL_MARK]: token,
+      [NAVIGATE_MARK]: link,
+      ok,
+      value,
+      error,
+    } = answer as Record<string, unknown>;
+    if (typeof link === 'string') {
+      if (rules.shown && rules.linkAllowed() && allowed(link)) controller.loadUrl(link);
+      return;
+    }
     if (typeof token !== 'string') return;
     evaluations.settle(token, {
       ok: ok === true,
@@ -144,9 +194,16 @@ export const PlatformWebView: WebViewModule['PlatformWebView'] = (props) => {
 
   if (!nativeSource) return null;
   const delegate = () => controller.delegate;
-  const allowed = (url: string) => {
-    const decision = delegate().onNavigationRequest?.(url) ?? 'navigate';
-    return decision === 'navigate' && isNavigableUrl(url);
+  /**
+   * The native client asks here about every navigation it did not start from a load of the app
+   * (RNCWebViewClient.shouldOverrideUrlLoading; 14.0.1 does not pass on `isRedirect`): while
+   * the app's load is under way that is a server redirect, once the page is shown one the page
+   * made by itself, since its links come as messages.
+   */
+  const shouldStart = (url: string) => {
+    if (rules.loading) return rules.redirect(url, allowed(url));
+    if (rules.shown) rules.pageNavigated();
+    return false;
   };
   return (
     <WebView
@@ -157,28 +214,40 @@ export const PlatformWebView: WebViewModule['PlatformWebView'] = (props) => {
       javaScriptEnabled
       // Every address reaches the check below; none is handed to other apps.
       originWhitelist={['*']}
-      onShouldStartLoadWithRequest={(request) => allowed(request.url)}
-      // A link that asks for a new window opens here, after the same check, never outside the app.
+      injectedJavaScriptBeforeContentLoaded={LINK_BRIDGE}
+      onShouldStartLoadWithRequest={(request) => shouldStart(request.url)}
+      // A link that asks for a new window opens here, after the same checks, never outside the app.
       onOpenWindow={(event) => {
         const url = event.nativeEvent.targetUrl;
-        if (allowed(url)) controller.loadUrl(url);
+        if (rules.shown && rules.linkAllowed() && allowed(url)) controller.loadUrl(url);
       }}
+      // After a breach the stopped load's reports are no page; the next load of the app is.
       onLoadStart={(event) => {
         // After a failed load Android commits its error page with a start event that is not
         // loading, and no finish follows: that is no page start.
-        if (event.nativeEvent.loading) delegate().onPageStarted?.(event.nativeEvent.url);
+        if (rules.loading && event.nativeEvent.loading) {
+          delegate().onPageStarted?.(event.nativeEvent.url);
+        }
       }}
-      onLoad={(event) => delegate().onPageFinished?.(event.nativeEvent.url)}
-      onHttpError={(event) =>
-        delegate().onHttpError?.(event.nativeEvent.statusCode, event.nativeEvent.url)
-      }
+      onLoad={(event) => {
+        if (!rules.loading) return;
+        rules.finished();
+        delegate().onPageFinished?.(event.nativeEvent.url);
+      }}
+      onHttpError={(event) => {
+        if (!rules.loading && !rules.shown) return;
+        delegate().onHttpError?.(event.nativeEvent.statusCode, event.nativeEvent.url);
+      }}
       onError={(event) => {
         // Keeps the page in place instead of the library's own error view.
         event.preventDefault();
+        if (!rules.loading && !rules.shown) return;
+        rules.stop();
         const { code, description } = event.nativeEvent;
         delegate().onResourceError?.(resourceErrorType(code), description);
       }}
       onLoadSubResourceError={(event) => {
+        if (!rules.loading && !rules.shown) return;
         const { code, description } = event.nativeEvent;
         delegate().onResourceError?.(resourceErrorType(code), description);
       }}

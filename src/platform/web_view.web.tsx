@@ -5,14 +5,13 @@ import { View } from 'react-native';
 import {
   controllerOf,
   isNavigableUrl,
-  PAGE_LOAD_TIMEOUT_MS,
   PendingEvaluations,
   SharedWebViewController,
   type WebViewSource,
 } from './web_view_controller';
 import { answerFontRequest, FRAME_FONTS, keepFontsFor } from './web_view_fonts.web';
+import { PageRules } from './web_view_rules';
 import type { HtmlAsset, WebViewModule } from './web_view_types';
-import { WindowBudget } from './window_budget';
 
 export type { NavigationDecision, WebViewController, WebViewDelegate } from './web_view_types';
 
@@ -93,10 +92,6 @@ interface Frame {
   readonly html: string;
 }
 
-// A page may ask to go elsewhere a few times in a row, not flood the view with loads.
-const NAVIGATIONS_PER_WINDOW = 5;
-const NAVIGATION_WINDOW_MS = 10_000;
-
 function assetAddress(asset: HtmlAsset): string {
   return new URL(Asset.fromModule(asset).uri, window.location.href).href;
 }
@@ -157,14 +152,6 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function originOf(url: string): string {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return '';
-  }
-}
-
 export const PlatformWebView: WebViewModule['PlatformWebView'] = (props) => {
   const controller = controllerOf(props);
   const iframe = useRef<HTMLIFrameElement>(null);
@@ -176,53 +163,45 @@ export const PlatformWebView: WebViewModule['PlatformWebView'] = (props) => {
     current: undefined as WebViewSource | undefined,
     /** The frame key whose document has loaded once; a second load is a navigation. */
     loadedKey: -1,
-    deadline: undefined as ReturnType<typeof setTimeout> | undefined,
     abort: undefined as AbortController | undefined,
   });
-  const navigations = useMemo(
-    () => new WindowBudget(NAVIGATIONS_PER_WINDOW, NAVIGATION_WINDOW_MS),
-    [],
-  );
 
   // Every call supersedes the previous one; a late answer of an older load is dropped.
-  const open = useMemo(() => {
+  const { open, rules } = useMemo(() => {
     const show = (next: Frame | undefined) => {
       frameRef.current = next;
       setFrame(next);
     };
     const settleLoad = () => {
-      clearTimeout(loads.current.deadline);
-      loads.current.deadline = undefined;
       loads.current.abort?.abort();
       loads.current.abort = undefined;
     };
     /** Ends the load under way as a failure: nothing of it stays shown. */
     const failLoad = (type: string, description: string) => {
       loads.current.latest += 1;
+      rules.stop();
       settleLoad();
       show(undefined);
       controller.delegate.onResourceError?.(type, description);
     };
-    /** A page not finished within the limit fails like one that could not be loaded. */
-    const armDeadline = () => {
+    const rules = new PageRules();
+    // A breach of the rules ends the load under way like a load that failed.
+    const startLoad = (url: string) => {
       settleLoad();
-      const load = loads.current.latest;
-      loads.current.deadline = setTimeout(() => {
-        if (load !== loads.current.latest) return;
-        failLoad('timeout', `页面未在 ${PAGE_LOAD_TIMEOUT_MS / 1000} 秒内加载完成`);
-      }, PAGE_LOAD_TIMEOUT_MS);
+      rules.loadStarted(url, failLoad);
     };
     const openAsset = async (asset: HtmlAsset) => {
       const load = ++loads.current.latest;
       const url = assetAddress(asset);
       const delegate = controller.delegate;
-      armDeadline();
+      startLoad(url);
       delegate.onPageStarted?.(url);
       let html: string;
       try {
         html = await assetText(asset);
       } catch (error) {
         if (load !== loads.current.latest) return;
+        rules.stop();
         show(undefined);
         delegate.onResourceError?.('file', messageOf(error));
         return;
@@ -234,7 +213,7 @@ export const PlatformWebView: WebViewModule['PlatformWebView'] = (props) => {
       const load = ++loads.current.latest;
       const delegate = controller.delegate;
       const stale = () => load !== loads.current.latest;
-      armDeadline();
+      startLoad(url);
       const abort = new AbortController();
       loads.current.abort = abort;
       delegate.onPageStarted?.(url);
@@ -251,11 +230,11 @@ export const PlatformWebView: WebViewModule['PlatformWebView'] = (props) => {
       const landed = response.url || url;
       if (
         landed !== url &&
-        (originOf(landed) !== originOf(url) ||
-          (delegate.onNavigationRequest?.(landed) ?? 'navigate') !== 'navigate')
+        !rules.redirect(
+          landed,
+          (delegate.onNavigationRequest?.(landed) ?? 'navigate') === 'navigate',
+        )
       ) {
-        abort.abort();
-        failLoad('redirect', `页面被转到了 ${originOf(landed) || '无效地址'}，已拒绝`);
         return;
       }
       if (response.status >= 400) delegate.onHttpError?.(response.status, url);
@@ -270,10 +249,11 @@ export const PlatformWebView: WebViewModule['PlatformWebView'] = (props) => {
       if (stale()) return;
       show({ key: load, url, html: frameDocument(html, url) });
     };
-    return (source: WebViewSource) => {
+    const open = (source: WebViewSource) => {
       loads.current.current = source;
       return source.kind === 'url' ? openUrl(source.url) : openAsset(source.asset);
     };
+    return { open, rules };
   }, [controller]);
 
   useEffect(() => {
@@ -295,7 +275,7 @@ export const PlatformWebView: WebViewModule['PlatformWebView'] = (props) => {
         fontsAnsweredFor.add(page);
         answerFontRequest(message.text, event.source as Window);
       } else if (message.type === 'webview:navigate' && typeof message.url === 'string') {
-        if (!navigations.take(Date.now())) return;
+        if (!rules.linkAllowed()) return;
         const url = message.url;
         const decision = controller.delegate.onNavigationRequest?.(url) ?? 'navigate';
         if (decision === 'navigate' && isNavigableUrl(url)) void open({ kind: 'url', url });
@@ -328,27 +308,22 @@ export const PlatformWebView: WebViewModule['PlatformWebView'] = (props) => {
       window.removeEventListener('message', onMessage);
       detach();
       pending.latest += 1;
-      clearTimeout(pending.deadline);
+      rules.dispose();
       pending.abort?.abort();
       evaluations.rejectAll('The web view was closed');
     };
-  }, [controller, evaluations, open, navigations]);
+  }, [controller, evaluations, open, rules]);
 
   const finished = (key: number, url: string) => {
     const current = loads.current;
     if (key !== current.latest) return;
     if (current.loadedKey === key) {
-      // The page moved the frame by itself (a script, a form, a refresh): where to is not
-      // known here, so it is refused like an address that fails the rules.
-      current.latest += 1;
-      frameRef.current = undefined;
-      setFrame(undefined);
-      controller.delegate.onResourceError?.('navigation', '页面自行跳转到未经检查的地址，已拒绝');
+      // The frame loaded a second document: the page moved it by itself.
+      rules.pageNavigated();
       return;
     }
     current.loadedKey = key;
-    clearTimeout(current.deadline);
-    current.deadline = undefined;
+    rules.finished();
     controller.delegate.onPageFinished?.(url);
   };
 

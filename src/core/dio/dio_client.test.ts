@@ -219,6 +219,15 @@ describe('redirects', () => {
     },
   );
 
+  it.each([300, 302, 305, 307, 399])(
+    'fails a %s without a Location on its status alone, whatever its body says',
+    async (status) => {
+      server.answer(() => ({ status, body: { code: 0, data: { value: 42 } } }));
+      const { exception } = failureOf(await post());
+      expect(exception.message).toBe(`服务器要求跳转 (${status})，已拒绝`);
+    },
+  );
+
   it('fails a redirect on its own host too, as no redirect is followed', async () => {
     server.answer(() => ({ status: 302, body: '', headers: { Location: '/other' } }));
     expect(failureOf(await post()).exception.message).toBe(

@@ -22,10 +22,10 @@ function isUnder(url: URL, base: URL): boolean {
 }
 
 /**
- * Why a reply is refused for where it came from: a redirect, which is never followed, or a
- * final address outside the client's base (XMLHttpRequest follows redirects on its own and
- * reports where it ended in `responseURL`; React Native's Android networking reports OkHttp's
- * final request URL there). Undefined for a reply from under the base. The error carries
+ * Why a reply is refused for where it came from: a redirect (any 3xx but 304), which is never
+ * followed, or a final address outside the client's base (XMLHttpRequest follows redirects on
+ * its own and reports where it ended in `responseURL`; React Native's Android networking
+ * reports OkHttp's final request URL there). Undefined for a reply from under the base. The error carries
  * nothing of the reply, so no part of it can be kept.
  */
 export function foreignReplyError(
@@ -35,13 +35,18 @@ export function foreignReplyError(
   const requested = parsed(config.url ?? '', config.baseURL);
   const base = config.baseURL ? parsed(config.baseURL) : requested;
   const location: unknown = response.headers?.location;
-  if (response.status >= 300 && response.status < 400 && typeof location === 'string') {
+  const redirect = response.status >= 300 && response.status < 400;
+  if (redirect && typeof location === 'string') {
     const target = originText(parsed(location, requested?.href));
     return new TransportError(
       `服务器要求跳转 (${response.status} → ${target})，已拒绝`,
       'badResponse',
       config,
     );
+  }
+  // A 3xx is no answer, whatever its body says; 304 is the secondary client's to tell.
+  if (redirect && response.status !== 304) {
+    return new TransportError(`服务器要求跳转 (${response.status})，已拒绝`, 'badResponse', config);
   }
   const finalUrl: unknown = (response.request as { responseURL?: unknown } | undefined)
     ?.responseURL;

@@ -15,6 +15,9 @@ jest.mock('@/platform/preferences', () => ({
     set: jest.fn(async (key: string, value: string) => {
       mockPlain.set(key, value);
     }),
+    remove: jest.fn(async (keys: string[]) => {
+      for (const key of keys) mockPlain.delete(key);
+    }),
   },
 }));
 
@@ -24,6 +27,9 @@ jest.mock('@/platform/secure_store', () => ({
     getItem: jest.fn(async (key: string) => mockSecrets.get(key) ?? null),
     setItem: jest.fn(async (key: string, value: string) => {
       mockSecrets.set(key, value);
+    }),
+    deleteItem: jest.fn(async (key: string) => {
+      mockSecrets.delete(key);
     }),
   },
 }));
@@ -68,10 +74,7 @@ test('the session id goes to the secure store only', async () => {
   await AppPreferences.setLoginData('s3ss10n', 7);
 
   expect(mockSecrets.get('sid')).toBe('s3ss10n');
-  expect([...mockPlain]).toEqual([
-    ['isLoggedIn', 'true'],
-    ['uid', '7'],
-  ]);
+  expect(Object.fromEntries(mockPlain)).toEqual({ isLoggedIn: 'true', uid: '7' });
 });
 
 test('clearLoginData signs out across restarts', async () => {
@@ -93,7 +96,7 @@ test('isFirstLaunch written false stays false across restarts', async () => {
   expect(AppPreferences.isFirstLaunch).toBe(false);
 });
 
-test('a failed write does not stop the other two; the first error comes after all finish', async () => {
+test('a failed uid write does not stop the sid write; the sign-in is stored as signed out', async () => {
   let finishSid!: () => void;
   (secureStore.setItem as jest.Mock).mockImplementationOnce(
     (key: string, value: string) =>
@@ -104,9 +107,7 @@ test('a failed write does not stop the other two; the first error comes after al
         };
       }),
   );
-  (preferencesStore.set as jest.Mock)
-    .mockImplementationOnce(async (key: string, value: string) => mockPlain.set(key, value))
-    .mockRejectedValueOnce(new Error('disk full'));
+  (preferencesStore.set as jest.Mock).mockRejectedValueOnce(new Error('disk full'));
 
   let settled = false;
   const call = AppPreferences.setLoginData('s3ss10n', 7).finally(() => {
@@ -117,9 +118,64 @@ test('a failed write does not stop the other two; the first error comes after al
 
   finishSid();
   await expect(call).rejects.toThrow('disk full');
-  expect(mockPlain.get('isLoggedIn')).toBe('true');
+  expect(mockPlain.get('isLoggedIn')).toBe('false');
   expect(mockSecrets.get('sid')).toBe('s3ss10n');
   expect(mockPlain.has('uid')).toBe(false);
+  expect(AppPreferences.isLoggedIn).toBe(false);
+});
+
+test('the signed-in flag is written only once the uid and the session id are stored', async () => {
+  let finishSid!: () => void;
+  (secureStore.setItem as jest.Mock).mockImplementationOnce(
+    (key: string, value: string) =>
+      new Promise<void>((resolve) => {
+        finishSid = () => {
+          mockSecrets.set(key, value);
+          resolve();
+        };
+      }),
+  );
+  const call = AppPreferences.setLoginData('s3ss10n', 7);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(mockPlain.get('isLoggedIn')).toBeUndefined();
+  expect(mockPlain.get('uid')).toBe('7');
+
+  finishSid();
+  await call;
+  expect(mockPlain.get('isLoggedIn')).toBe('true');
+  expect(AppPreferences.isLoggedIn).toBe(true);
+});
+
+describe('two accounts never mix in the store', () => {
+  test('a sign-in of B whose session-id write fails does not start as B with the session of A', async () => {
+    await AppPreferences.setLoginData('session-a', 11);
+    (secureStore.setItem as jest.Mock).mockRejectedValueOnce(new Error('keystore busy'));
+
+    await expect(AppPreferences.setLoginData('session-b', 22)).rejects.toThrow('keystore busy');
+    expect(AppPreferences.isLoggedIn).toBe(false);
+    await restart();
+
+    expect(AppPreferences.isLoggedIn).toBe(false);
+    expect(mockPlain.get('isLoggedIn')).toBe('false');
+  });
+
+  test('a sign-out deletes the session id; when that fails the next failed sign-in still reads signed out', async () => {
+    await AppPreferences.setLoginData('session-a', 11);
+    await AppPreferences.clearLoginData();
+    expect(mockSecrets.has('sid')).toBe(false);
+    expect(secureStore.setItem).not.toHaveBeenCalledWith('sid', '');
+
+    await AppPreferences.setLoginData('session-a', 11);
+    (secureStore.deleteItem as jest.Mock).mockRejectedValueOnce(new Error('keystore busy'));
+    await expect(AppPreferences.clearLoginData()).rejects.toThrow('keystore busy');
+    expect(mockSecrets.get('sid')).toBe('session-a');
+    expect(mockPlain.get('isLoggedIn')).toBe('false');
+
+    (secureStore.setItem as jest.Mock).mockRejectedValueOnce(new Error('keystore busy'));
+    await expect(AppPreferences.setLoginData('session-b', 22)).rejects.toThrow('keystore busy');
+    await restart();
+    expect([AppPreferences.isLoggedIn, mockPlain.get('isLoggedIn')]).toEqual([false, 'false']);
+  });
 });
 
 test('with two failed writes the first in start order is the one reported', async () => {
@@ -168,7 +224,7 @@ describe('a stored sign-in that cannot be read', () => {
     expect([mockPlain.get('isLoggedIn'), mockPlain.get('uid'), mockSecrets.get('sid')]).toEqual([
       'false',
       '0',
-      '',
+      undefined,
     ]);
   });
 
@@ -209,12 +265,15 @@ test.each([
   const plainSet = jest.mocked(preferencesStore.set).getMockImplementation();
   const secretSet = jest.mocked(secureStore.setItem).getMockImplementation();
   jest.mocked(preferencesStore.set).mockRejectedValue(new Error('disk full'));
+  const secretDelete = jest.mocked(secureStore.deleteItem).getMockImplementation();
   jest.mocked(secureStore.setItem).mockRejectedValue(new Error('keystore gone'));
+  jest.mocked(secureStore.deleteItem).mockRejectedValue(new Error('keystore gone'));
   try {
     await expect(write()).rejects.toThrow();
   } finally {
     jest.mocked(preferencesStore.set).mockImplementation(plainSet);
     jest.mocked(secureStore.setItem).mockImplementation(secretSet);
+    jest.mocked(secureStore.deleteItem).mockImplementation(secretDelete);
   }
   const inMemory = [AppPreferences.isFirstLaunch, AppPreferences.uid, AppPreferences.sid];
   await restart();

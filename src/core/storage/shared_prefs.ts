@@ -27,12 +27,6 @@ function readInt(key: Key, raw: string | null): number {
   return Number(raw);
 }
 
-const SIGNED_OUT: ReadonlyMap<Key, string> = new Map<Key, string>([
-  [IS_LOGGED_IN, 'false'],
-  [UID, '0'],
-  [SID, ''],
-]);
-
 /** Checks a stored text the way its getter will read it, so a bad value shows at start-up. */
 function checkStored(key: Key, raw: string | null): void {
   if (key === IS_FIRST_LAUNCH || key === IS_LOGGED_IN) readBool(key, raw, false);
@@ -174,6 +168,11 @@ export class AppPreferences {
     );
   }
 
+  /**
+   * Stores the uid and the session id side by side, and the signed-in flag only once both are
+   * stored: a failed write stores signed out instead, so a start never pairs this uid with the
+   * session id of an earlier account. Fails with the first error once every write has run.
+   */
   static async setLoginData(sid: string, uid: number): Promise<void> {
     AppPreferences.read(UID);
     // Anything else would be stored as a text that no later start can read back.
@@ -181,11 +180,21 @@ export class AppPreferences {
     // An empty id stores a sign-in that reads as signed out; anything else must be a token.
     const problem = sid === '' ? undefined : sessionIdProblem(sid);
     if (problem) throw new TypeError(problem);
-    return joinWrites([
-      AppPreferences.write(IS_LOGGED_IN, 'true'),
+    const ids = await Promise.allSettled([
       AppPreferences.write(UID, String(uid)),
       AppPreferences.write(SID, sid),
     ]);
+    const failed = ids.find((outcome) => outcome.status === 'rejected');
+    if (!failed) return AppPreferences.write(IS_LOGGED_IN, 'true');
+    await AppPreferences.storeSignedOut().catch(() => undefined);
+    throw failed.reason;
+  }
+
+  /** After a half-written sign-in memory reads signed out, whatever the store answers. */
+  private static storeSignedOut(): Promise<void> {
+    const write = AppPreferences.write(IS_LOGGED_IN, 'false');
+    AppPreferences.values?.set(IS_LOGGED_IN, 'false');
+    return write;
   }
 
   /**
@@ -199,7 +208,26 @@ export class AppPreferences {
     await joinWrites([preferencesStore.remove([IS_LOGGED_IN, UID]), secureStore.deleteItem(SID)]);
   }
 
+  /** Stores signed out and deletes the session id rather than overwriting it. */
   static clearLoginData(): Promise<void> {
-    return joinWrites([...SIGNED_OUT].map(([key, raw]) => AppPreferences.write(key, raw)));
+    return joinWrites([
+      AppPreferences.write(IS_LOGGED_IN, 'false'),
+      AppPreferences.write(UID, '0'),
+      AppPreferences.deleteSid(),
+    ]);
+  }
+
+  /** Memory shows the id gone at once; a delete the store refuses is taken back. */
+  private static async deleteSid(): Promise<void> {
+    const values = AppPreferences.values;
+    if (!values) throw new Error('AppPreferences used before init() completed');
+    const before = values.get(SID) ?? null;
+    values.set(SID, null);
+    try {
+      await secureStore.deleteItem(SID);
+    } catch (error) {
+      if (values.get(SID) === null) values.set(SID, before);
+      throw error;
+    }
   }
 }

@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PixelRatio, Platform, View } from 'react-native';
 
 import { BlurLayer, GlassBlurScope } from './blur_layer';
@@ -128,3 +128,30 @@ test('over a video only Android 12 and later blur: the older snapshot has no vid
   );
   expect(lastBlurView().blurMethod).toBe('dimezisBlurViewSdk31Plus');
 });
+
+/**
+ * Before Android 12 BlurView sizes its snapshot with SizeScaler: the width over 4, rounded up to
+ * a multiple of 64, so the snapshot is less than 4 times smaller than the view.
+ */
+test.each([
+  // 328 dp at 2.75 is 902 px, drawn at 256: a factor of 3.52.
+  [328, 2.75, 902 / 256],
+  // 300 px drawn at 128: 2.34.
+  [300, 1, 300 / 128],
+])(
+  'before Android 12 a %p dp wide view at density %p blurs with its real factor',
+  (width, density, factor) => {
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(29);
+    jest.spyOn(PixelRatio, 'get').mockReturnValue(density);
+    render(
+      <GlassBlurScope background={<View />}>
+        <BlurLayer sigma={10} />
+      </GlassBlurScope>,
+    );
+    fireEvent(screen.getByTestId('blur-layer'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width, height: 200 } },
+    });
+    const radius = nativeRadius(lastBlurView());
+    expect(((0.4 * radius + 0.6) * factor) / density).toBeCloseTo(10, 5);
+  },
+);

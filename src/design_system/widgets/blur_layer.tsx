@@ -1,6 +1,13 @@
 import { BlurTargetView, BlurView } from 'expo-blur';
-import { createContext, useContext, useMemo, useRef, type RefObject } from 'react';
-import { PixelRatio, Platform, StyleSheet, View, type ViewInstance } from 'react-native';
+import { createContext, useContext, useMemo, useRef, useState, type RefObject } from 'react';
+import {
+  PixelRatio,
+  Platform,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type ViewInstance,
+} from 'react-native';
 
 import type { BlurLayerModule } from './blur_layer_types';
 
@@ -13,7 +20,8 @@ const BlurTargetContext = createContext<BlurTarget | null>(null);
 
 /**
  * Android blurs only content wrapped in a blur target that does not itself hold the blur view, so
- * a screen puts its backdrop here and its glass surfaces in `children`.
+ * a screen puts its backdrop here and its glass surfaces in `children`. Scopes nest: a backdrop
+ * that is itself a blur of the outer scope (a frosted page) is what the inner glass blurs.
  */
 export const GlassBlurScope: BlurLayerModule['GlassBlurScope'] = ({
   background,
@@ -47,11 +55,13 @@ const VEIL_FREE_INTENSITY = 0.5;
  * factor of 4, in physical pixels:
  * - from Android 12 (RenderNodeBlurController.applyBlur) the radius times 4 goes to
  *   RenderEffect.createBlurEffect, whose radius the platform turns into sigma 0.57735 · r + 0.5;
- * - before it (PreDrawBlurController with RenderScriptBlur) the snapshot is drawn at a quarter of
- *   its size and blurred by ScriptIntrinsicBlur, whose radius gives sigma 0.4 · r + 0.6 there and
- *   which accepts no radius above 25.
+ * - before it (PreDrawBlurController with RenderScriptBlur) SizeScaler draws the snapshot at the
+ *   view's width over 4 rounded up to a multiple of 64, so the real factor is that width over the
+ *   snapshot's, at most 4; ScriptIntrinsicBlur's radius gives sigma 0.4 · r + 0.6 there, and it
+ *   accepts no radius above 25.
  */
 const SCALE_FACTOR = 4;
+const SNAPSHOT_WIDTH_STEP = 64;
 const RENDER_SCRIPT_MAX_RADIUS = 25;
 /** Below this the older path draws the exact sigma; above it radii close in on the cap. */
 const RENDER_SCRIPT_KNEE = 20;
@@ -63,11 +73,19 @@ function underRenderScriptCap(radius: number): number {
   return RENDER_SCRIPT_KNEE + room * (1 - Math.exp(-(radius - RENDER_SCRIPT_KNEE) / room));
 }
 
+/** How much smaller than the view the older path's snapshot is; 4 until the width is known. */
+function snapshotFactor(widthPx: number): number {
+  if (widthPx <= 0) return SCALE_FACTOR;
+  const scaled = Math.ceil(Math.ceil(widthPx / SCALE_FACTOR) / SNAPSHOT_WIDTH_STEP);
+  return widthPx / (scaled * SNAPSHOT_WIDTH_STEP);
+}
+
 /** The radius BlurView is given for a Gaussian sigma in logical pixels, on this device. */
-function blurRadiusFor(sigma: number): number {
+function blurRadiusFor(sigma: number, widthPx: number): number {
   const sigmaPx = sigma * PixelRatio.get();
   if (Number(Platform.Version) >= 31) return Math.max(0, (sigmaPx - 0.5) / 0.57735) / SCALE_FACTOR;
-  return underRenderScriptCap(Math.max(0, (sigmaPx / SCALE_FACTOR - 0.6) / 0.4));
+  const factor = snapshotFactor(widthPx);
+  return underRenderScriptCap(Math.max(0, (sigmaPx / factor - 0.6) / 0.4));
 }
 
 /**
@@ -82,16 +100,21 @@ function blurMethodFor(target: BlurTarget | null) {
 /** Blurs what lies behind its parent; outside a `GlassBlurScope` Android leaves it clear. */
 export const BlurLayer: BlurLayerModule['BlurLayer'] = ({ sigma }) => {
   const target = useContext(BlurTargetContext);
+  const [widthPx, setWidthPx] = useState(0);
+  const onLayout = (event: LayoutChangeEvent) =>
+    setWidthPx(PixelRatio.getPixelSizeForLayoutSize(event.nativeEvent.layout.width));
   return (
     <BlurView
       style={StyleSheet.absoluteFill}
+      onLayout={onLayout}
       // The native radius is intensity / blurReductionFactor: a tiny intensity keeps the veil
       // away, the factor brings the radius back.
       intensity={VEIL_FREE_INTENSITY}
-      blurReductionFactor={VEIL_FREE_INTENSITY / blurRadiusFor(sigma)}
+      blurReductionFactor={VEIL_FREE_INTENSITY / blurRadiusFor(sigma, widthPx)}
       tint="default"
       blurMethod={blurMethodFor(target)}
       blurTarget={target?.ref}
+      testID="blur-layer"
     />
   );
 };

@@ -92,3 +92,31 @@ describe.each([1, 1.3, 2])('at font scale %p', (fontScale) => {
     }
   });
 });
+
+// React Native hands JavaScript a new font scale only on resume, while text is laid out again at
+// once (split screen): the boxes follow the height the label text measures.
+test('the label boxes take the height their text measures, whatever font scale JS was told', () => {
+  const standard = Dimensions.get('window');
+  act(() => Dimensions.set({ window: { ...standard, fontScale: 1 } }));
+  try {
+    renderLaidOut(312);
+    fireEvent(
+      screen.getByTestId('line-chart-label-probe', { includeHiddenElements: true }),
+      'layout',
+      {
+        nativeEvent: { layout: { x: 0, y: 0, width: 40, height: 50 } },
+      },
+    );
+    const chart = StyleSheet.flatten(screen.getByTestId('line-chart').props.style) as {
+      marginBottom?: number;
+    };
+    const room = 312 / 2 + (chart.marginBottom ?? 0);
+    for (const text of ['低效', '普通', '高效', '0 点', '12 点', '24 点']) {
+      const { top, height } = label(text);
+      expect({ text, height }).toEqual({ text, height: 50 });
+      expect(top + height).toBeLessThanOrEqual(room + 1e-9);
+    }
+  } finally {
+    act(() => Dimensions.set({ window: standard }));
+  }
+});

@@ -34,7 +34,12 @@ export function bottomTitleWidgets(value: number, color: string): ReactElement {
   return <OrvelText text={bottomTitleText(value)} color={color} shrinkToFit />;
 }
 
-/** A label's line height at the standard font size; its box grows with the system font size. */
+/**
+ * A label's line height at the standard font size: the boxes' height until a label's text has
+ * been measured. JavaScript learns a new system font size only when the app resumes
+ * (DeviceInfoModule.onHostResume), while the text is laid out again at once, so from then on the
+ * boxes take the height the text measures.
+ */
 const LABEL_HEIGHT = 20;
 /** Hours between two labelled positions of the bottom axis. */
 const LABELLED_HOURS_APART = 4;
@@ -48,7 +53,15 @@ export function LineChartSample2() {
   const [width, setWidth] = useState(0);
   const [touched, setTouched] = useState<ChartPoint | undefined>();
   const gradientId = `chart${useId().replace(/[^A-Za-z0-9]/g, '')}`;
-  const labelHeight = LABEL_HEIGHT * useWindowDimensions().fontScale;
+  const estimated = LABEL_HEIGHT * useWindowDimensions().fontScale;
+  const [measured, setMeasured] = useState<number>();
+  const labelHeight = measured ?? estimated;
+  // Every label has the same one-line style. A label in its box may be shrunk to fit it, so a
+  // hidden line of label text, bound by no box, is what is measured.
+  const onLabelLayout = (e: LayoutChangeEvent) => {
+    const next = e.nativeEvent.layout.height;
+    if (next > 0 && next !== measured) setMeasured(next);
+  };
 
   const plot = plotArea(chart, width);
   const height = width / chart.aspectRatio;
@@ -85,6 +98,16 @@ export function LineChartSample2() {
       onResponderRelease={() => setTouched(undefined)}
       onResponderTerminate={() => setTouched(undefined)}
     >
+      <View
+        testID="line-chart-label-probe"
+        style={styles.probe}
+        onLayout={onLabelLayout}
+        pointerEvents="none"
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <OrvelText text={`${leftTitleText(1)}${bottomTitleText(0)}`} color={colors.textLevel4} />
+      </View>
       {width > 0 && (
         <>
           <Svg width={width} height={height}>
@@ -199,6 +222,7 @@ export function LineChartSample2() {
 
 const styles = StyleSheet.create({
   label: { position: 'absolute', justifyContent: 'center' },
+  probe: { position: 'absolute', left: 0, top: 0, opacity: 0 },
   bottomLabel: { alignItems: 'center' },
   tooltip: {
     position: 'absolute',

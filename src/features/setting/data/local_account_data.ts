@@ -1,7 +1,8 @@
 import { Global } from '@/common/global';
-import { deleteLogFiles } from '@/core/log/logging';
+import { deleteLogFiles, logger } from '@/core/log/logging';
 import { AppPreferences } from '@/core/storage/shared_prefs';
 import { clearImageCaches } from '@/platform/image_cache';
+import { preferencesStore } from '@/platform/preferences';
 
 async function deleteLearningRecords(): Promise<void> {
   const database = await Global.database?.get();
@@ -23,4 +24,35 @@ export async function deleteLocalAccountData(): Promise<void> {
   ]);
   const failed = outcomes.find((outcome) => outcome.status === 'rejected');
   if (failed) throw failed.reason;
+}
+
+/** Set while a deleted account's data may still be on the device. */
+const WIPE_PENDING = 'accountWipePending';
+
+/**
+ * Deletes the local data of an account the backend has deleted. The marker goes first, so a
+ * wipe that fails, or a process that dies half-way, is finished by `finishPendingWipe` at the
+ * next start; it goes last once everything is gone.
+ */
+export async function wipeDeletedAccount(): Promise<void> {
+  const marked = preferencesStore.set(WIPE_PENDING, 'true');
+  const wiped = marked.then(deleteLocalAccountData, async (error: unknown) => {
+    await deleteLocalAccountData();
+    throw error;
+  });
+  await wiped;
+  await preferencesStore.remove([WIPE_PENDING]);
+}
+
+/** At start-up, before the sign-in is read: finishes a wipe left undone. Never fails. */
+export async function finishPendingWipe(): Promise<void> {
+  try {
+    const pending = (await preferencesStore.getMany([WIPE_PENDING])).get(WIPE_PENDING);
+    if (pending == null) return;
+    await deleteLocalAccountData();
+    await preferencesStore.remove([WIPE_PENDING]);
+    logger.info('Local data of the deleted account removed');
+  } catch (error) {
+    logger.error(`删除本机账号数据仍未完成: ${String(error)}`, error);
+  }
 }

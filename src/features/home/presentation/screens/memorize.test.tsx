@@ -1,5 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BlurTargetView, BlurView } from 'expo-blur';
+import { View } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
+import { GlassBlurScope } from '@/design_system/widgets/blur_layer';
 import { renderWithApp } from '@/test_support/render';
 import { scrollReach } from '@/test_support/scroll_reach';
 
@@ -99,4 +103,29 @@ test('both cards scroll when the window is short, nothing in them squeezed', asy
   for (const text of ['The sunset is very beautiful.', '日落非常美丽。', '下一个']) {
     expect(scrollReach(screen.getByText(text))).toEqual({ inVerticalScroll: true, squeezed: [] });
   }
+});
+
+test("the answer card's glass blurs the frosted page, which blurs the home picture", async () => {
+  await renderWithApp(
+    <GlassBlurScope background={<View testID="home-picture" />}>
+      <MemorizeScreen />
+    </GlassBlurScope>,
+  );
+  settle();
+  press('模糊');
+  settle();
+
+  const targetOf = (view: ReactTestInstance) => view.props.blurTarget as unknown;
+  const targets = screen.UNSAFE_getAllByType(BlurTargetView);
+  expect(targets.length).toBe(2);
+  const [home, page] = targets;
+  expect(home.findByProps({ testID: 'home-picture' })).toBeTruthy();
+  // The page's own blur and frost are what the page target holds; its blur sees the picture.
+  const pageBlurs = page.findAllByType(BlurView);
+  expect(pageBlurs.length).toBe(1);
+  expect(targetOf(pageBlurs[0])).toBe(home.props.ref);
+  // Every glass area of the card blurs the frosted page.
+  const cardBlurs = screen.UNSAFE_getAllByType(BlurView).filter((v) => v !== pageBlurs[0]);
+  expect(cardBlurs.length).toBeGreaterThan(0);
+  cardBlurs.forEach((view) => expect(targetOf(view)).toBe(page.props.ref));
 });

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useOrvelColor } from '@/design_system/color/orvel_color';
-import { BlurLayer } from '@/design_system/widgets/blur_layer';
+import { BlurLayer, GlassBlurScope } from '@/design_system/widgets/blur_layer';
 import { OrvelIconButton, OrvelIconButtonSize } from '@/design_system/widgets/orvel_icon_button';
 
 import { WordAnswer } from '../widgets/word_answer';
@@ -11,7 +11,8 @@ import { WordQuestion } from '../widgets/word_question';
 import { initialMemorizeState, memorizeReducer, type MemorizeAction } from './memorize_state';
 
 // The frosted page and the header are their own components, so that a card swap re-renders
-// neither: the blur stays as it is and only the card under the header changes.
+// neither: the blur stays as it is and only the card under the header changes. The page is the
+// backdrop of the card's glass, which so blurs the frosted page and not the bare picture.
 const FrostedBackdrop = memo(function FrostedBackdrop() {
   return (
     <>
@@ -47,8 +48,7 @@ export function MemorizeScreen() {
   const [state, dispatch] = useReducer(memorizeReducer, undefined, initialMemorizeState);
 
   return (
-    <View style={styles.page}>
-      <FrostedBackdrop />
+    <GlassBlurScope style={styles.page} background={<FrostedBackdrop />}>
       <SafeAreaView style={styles.content} edges={['top', 'left', 'right']}>
         <MemorizeHeader isStarred={state.isStarred} dispatch={dispatch} />
         <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
@@ -67,7 +67,7 @@ export function MemorizeScreen() {
           )}
         </ScrollView>
       </SafeAreaView>
-    </View>
+    </GlassBlurScope>
   );
 }
 

@@ -1,5 +1,7 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import type { ReactElement } from 'react';
 import { Pressable, Text } from 'react-native';
 
@@ -10,6 +12,7 @@ import { AppPreferences } from '@/core/storage/shared_prefs';
 import { navigateToWithSlide } from '@/core/utils/navigate';
 import { AccountActionResult } from '@/features/auth/data/models/account_action_result';
 import { accountDioProvider } from '@/features/auth/data/services/auth_clients';
+import { finishPendingWipe } from '@/features/setting/data/local_account_data';
 import { preferencesStore } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
 import { FakeWebView } from '@/test_support/fake_web_view';
@@ -27,6 +30,11 @@ const SIGNED_IN = { isFirstLaunch: false, isLoggedIn: true, uid: 7, sid: 'sessio
 // Pages slide in and out on timers: each tap lets its transition finish within act.
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
+// Both picture caches clear, as on a phone with its activity up.
+beforeEach(() => {
+  jest.spyOn(Image, 'clearMemoryCache').mockResolvedValue(true);
+  jest.spyOn(Image, 'clearDiskCache').mockResolvedValue(true);
+});
 
 /** The me page's gear, reduced to what matters: it slides the given screen in. */
 function Opener({ screen: target }: { screen: ReactElement }) {
@@ -172,7 +180,7 @@ describe.each([['sign-out', <SettingScreen key="settings" />, '退出登录', '�
         'of every key keeps the user signed in on the screen',
         () => {
           const set = jest.spyOn(preferencesStore, 'set').mockRejectedValue(new Error('disk full'));
-          jest.mocked(secureStore.setItem).mockRejectedValueOnce(new Error('keystore gone'));
+          jest.mocked(secureStore.deleteItem).mockRejectedValueOnce(new Error('keystore gone'));
           unbreak = () => set.mockRestore();
         },
         true,
@@ -180,7 +188,7 @@ describe.each([['sign-out', <SettingScreen key="settings" />, '退出登录', '�
       ],
       [
         'of the session id alone still ends on the welcome screen',
-        () => jest.mocked(secureStore.setItem).mockRejectedValueOnce(new Error('keystore gone')),
+        () => jest.mocked(secureStore.deleteItem).mockRejectedValueOnce(new Error('keystore gone')),
         false,
         'Error: keystore gone',
       ],
@@ -235,3 +243,52 @@ test.each(REFUSALS)(
     expect(storedSignIn()).toEqual({ isLoggedIn: true, uid: 7, sid: 'session-7' });
   },
 );
+
+describe('a confirmed deletion', () => {
+  const UNFINISHED = '账号已注销，但本机数据未能全部删除，将在下次启动时继续删除';
+
+  test('whose local wipe fails tells the user, and the next start finishes it', async () => {
+    await openOnTop(<AccountSecurityScreen />);
+    const remove = jest
+      .spyOn(preferencesStore, 'remove')
+      .mockRejectedValueOnce(new Error('disk full'));
+    await tapThrough(screen.getByText('注销账号'));
+    await tapThrough(screen.getByText('确认'));
+
+    expect(screen.getByText(UNFINISHED)).toBeOnTheScreen();
+    expect(mockLogError).toHaveBeenCalledWith(
+      expect.stringContaining('disk full'),
+      expect.any(Error),
+    );
+    expect(screen.getByText('welcome screen')).toBeOnTheScreen();
+    expect(await AsyncStorage.getItem('uid')).toBe('7');
+
+    // The next start, before the sign-in is read.
+    await act(() => finishPendingWipe());
+    const removals = remove.mock.calls.length;
+    expect([await AsyncStorage.getItem('isLoggedIn'), await AsyncStorage.getItem('uid')]).toEqual([
+      null,
+      null,
+    ]);
+    // Finished once, it is not done again.
+    await act(() => finishPendingWipe());
+    expect(remove).toHaveBeenCalledTimes(removals);
+  });
+
+  test('pressed again while the first waits sends no second request', async () => {
+    let answer!: (result: AccountAnswer) => void;
+    const account = fakeAccount();
+    const deleteAccount = jest.fn(
+      () => new Promise<AccountAnswer>((resolve) => (answer = resolve)),
+    );
+    await openOnTop(<AccountSecurityScreen />, { ...account, deleteAccount });
+    await tapThrough(screen.getByText('注销账号'));
+    await tapThrough(screen.getByText('确认'));
+    await tapThrough(screen.getByText('注销账号'));
+    if (screen.queryByText('确认')) await tapThrough(screen.getByText('确认'));
+
+    await act(async () => answer(DONE));
+    expect(deleteAccount).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('welcome screen')).toBeOnTheScreen();
+  });
+});

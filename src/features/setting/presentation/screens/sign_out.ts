@@ -6,7 +6,7 @@ import { OrvelConfirmDialog } from '@/design_system/widgets/orvel_confirm_dialog
 import { OrvelToast } from '@/design_system/widgets/orvel_toast';
 import type { AccountActionResult } from '@/features/auth/data/models/account_action_result';
 import type { AccountDio } from '@/features/auth/data/services/account_dio';
-import { deleteLocalAccountData } from '@/features/setting/data/local_account_data';
+import { wipeDeletedAccount } from '@/features/setting/data/local_account_data';
 
 export interface SignOutPrompt {
   readonly title: string;
@@ -92,12 +92,29 @@ export async function confirmAndSignOut(
   await endSignIn(SIGN_OUT_PROMPT, auth, go);
 }
 
+/** Shown when the account is gone on the backend but not everything of it here. */
+export const WIPE_UNFINISHED = '账号已注销，但本机数据未能全部删除，将在下次启动时继续删除';
+
+/** The deletion under way; a second press meanwhile asks nothing and sends nothing. */
+let deletion: Promise<void> | undefined;
+
 /**
  * Asks, and on "确认" has the backend delete the account. Only once it has confirmed are the
  * account's data on the device deleted and the user signed out; a refusal is told in a toast
  * and the user stays signed in, so no deletion is claimed that did not happen.
  */
-export async function confirmAndDeleteAccount(
+export function confirmAndDeleteAccount(
+  auth: AuthNotifier,
+  account: Account,
+  go: (location: string) => void,
+): Promise<void> {
+  deletion ??= deleteAccount(auth, account, go).finally(() => {
+    deletion = undefined;
+  });
+  return deletion;
+}
+
+async function deleteAccount(
   auth: AuthNotifier,
   account: Account,
   go: (location: string) => void,
@@ -109,11 +126,14 @@ export async function confirmAndDeleteAccount(
     return;
   }
   await auth.logout();
+  let unfinished: unknown;
   try {
-    await deleteLocalAccountData();
+    await wipeDeletedAccount();
   } catch (error) {
-    // The account is gone on the backend; what is left here is logged, the user still leaves.
+    // The account is gone on the backend: the user leaves either way, told what is left here.
+    unfinished = error;
     logger.error(`删除本机账号数据未完成: ${String(error)}`, error);
   }
   go('/');
+  if (unfinished !== undefined) OrvelToast.error(WIPE_UNFINISHED);
 }
