@@ -9,7 +9,10 @@ import { PLATFORM_SERVICES } from './app/startup/platform_services';
 import { finishStartup, StartupRoot } from './app/startup/startup_root';
 import { Global } from './common/global';
 import { logger } from './core/log/logging';
-import { finishPendingWipe } from './features/setting/data/local_account_data';
+import {
+  finishPendingWipe,
+  forgetUnwipedAccount,
+} from './features/setting/data/local_account_data';
 import { isAppExitRequested, requestAppExit, withdrawAppExit } from './platform/app_exit';
 import { onAppLifecycleChange } from './platform/lifecycle';
 
@@ -30,8 +33,9 @@ async function startUp(): Promise<void> {
   try {
     await Global.init();
     servicesDue = true;
-    // A deleted account's data left behind last time goes before the sign-in is read.
-    await finishPendingWipe();
+    // A deleted account's data left behind last time: signed out before the sign-in is read,
+    // the rest once the services (the records database among them) are up.
+    const wipePending = await forgetUnwipedAccount();
     const container = new Container();
     await container.read(authProvider).initializeFromPrefs();
     if (!isAppExitRequested()) {
@@ -44,6 +48,7 @@ async function startUp(): Promise<void> {
       );
       finishStartup({ kind: 'ready', container });
       await services;
+      if (wipePending) await finishPendingWipe();
       return;
     }
   } catch (error) {

@@ -11,8 +11,13 @@ import { installLogger } from '@/core/log/app_logger';
 import { LogConfig, type Logger } from '@/core/log/logging';
 import { AppPreferences } from '@/core/storage/shared_prefs';
 import { Lazy } from '@/core/utils/lazy';
+import { preferencesStore } from '@/platform/preferences';
 
-import { deleteLocalAccountData } from './local_account_data';
+import {
+  deleteLocalAccountData,
+  finishPendingWipe,
+  forgetUnwipedAccount,
+} from './local_account_data';
 
 const mockRoot = { dir: '' };
 jest.mock('@/platform/files', () => {
@@ -123,4 +128,25 @@ test('deleting the account leaves only the first-launch flag on the device', asy
   });
   expect(AppPreferences.isLoggedIn).toBe(false);
   expect(AppPreferences.isFirstLaunch).toBe(false);
+});
+
+test('a wipe left undone signs out before the records database is open, and ends once it is', async () => {
+  await preferencesStore.set('accountWipePending', 'true');
+  // The next start: the sign-in is read before start-up's services (the database) are up.
+  const database = Global.database;
+  Global.database = undefined;
+  expect(await forgetUnwipedAccount()).toBe(true);
+  expect(await AsyncStorage.getItem('isLoggedIn')).toBeNull();
+  expect(await AsyncStorage.getItem('accountWipePending')).toBe('true');
+
+  Global.database = database;
+  await finishPendingWipe();
+  await logger.flush();
+  expect(await onTheDevice()).toMatchObject({
+    preferences: { isFirstLaunch: 'false' },
+    secrets: [],
+    pictures: [],
+    learningRecords: 0,
+  });
+  expect(await forgetUnwipedAccount()).toBe(false);
 });

@@ -44,7 +44,25 @@ export async function wipeDeletedAccount(): Promise<void> {
   await preferencesStore.remove([WIPE_PENDING]);
 }
 
-/** At start-up, before the sign-in is read: finishes a wipe left undone. Never fails. */
+/**
+ * At start-up, before the sign-in is read: an account whose wipe was left undone is signed out
+ * at once, so it never opens again. Answers whether the rest of the wipe is still due. Never fails.
+ */
+export async function forgetUnwipedAccount(): Promise<boolean> {
+  try {
+    const pending = (await preferencesStore.getMany([WIPE_PENDING])).get(WIPE_PENDING);
+    if (pending == null) return false;
+    await AppPreferences.forgetAccount();
+  } catch (error) {
+    logger.error(`删除本机账号数据仍未完成: ${String(error)}`, error);
+  }
+  return true;
+}
+
+/**
+ * Once start-up's services are up (the records database among them): finishes a wipe left
+ * undone. Never fails; the marker stays until everything is gone.
+ */
 export async function finishPendingWipe(): Promise<void> {
   try {
     const pending = (await preferencesStore.getMany([WIPE_PENDING])).get(WIPE_PENDING);

@@ -263,7 +263,7 @@ describe('a confirmed deletion', () => {
     expect(screen.getByText('welcome screen')).toBeOnTheScreen();
     expect(await AsyncStorage.getItem('uid')).toBe('7');
 
-    // The next start, before the sign-in is read.
+    // The next start, once its services are up.
     await act(() => finishPendingWipe());
     const removals = remove.mock.calls.length;
     expect([await AsyncStorage.getItem('isLoggedIn'), await AsyncStorage.getItem('uid')]).toEqual([
