@@ -66,6 +66,10 @@ const NODE_MODULES = `${path.sep}node_modules${path.sep}`;
 // On the device the navigation library's colour parser loads on its first call (see lazy_color.js).
 const LAZY_COLOR = path.join(__dirname, 'src', 'design_system', 'lazy_color.js');
 const NAVIGATION = `${NODE_MODULES}@react-navigation${path.sep}`;
+// The stack navigator draws its cards in two of react-native-screens' components (see
+// stack_screens.js).
+const STACK_SCREENS = path.join(__dirname, 'src', 'app', 'routes', 'stack_screens.js');
+const STACK = `${NAVIGATION}stack${path.sep}`;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (!context.dev && DEV_TOOLS.has(moduleName)) return { type: 'empty' };
   const fromApp = !context.originModulePath.includes(NODE_MODULES);
@@ -78,6 +82,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(NAVIGATION)
   ) {
     return { type: 'sourceFile', filePath: LAZY_COLOR };
+  }
+  if (
+    moduleName === 'react-native-screens' &&
+    platform !== 'web' &&
+    context.originModulePath.includes(STACK)
+  ) {
+    return { type: 'sourceFile', filePath: STACK_SCREENS };
   }
   const resolution = context.resolveRequest(context, moduleName, platform);
   const inGallery = resolution.type === 'sourceFile' && resolution.filePath.startsWith(GALLERY_DIR);
