@@ -63,11 +63,32 @@ const { devRoutes } = settingsFromEnv(process.env);
 // draws; the web keeps the package's web build.
 const SVG_ELEMENTS = path.join(__dirname, 'src', 'design_system', 'svg_elements.js');
 const NODE_MODULES = `${path.sep}node_modules${path.sep}`;
+// On the device the navigation library's colour parser loads on its first call (see lazy_color.js).
+const LAZY_COLOR = path.join(__dirname, 'src', 'design_system', 'lazy_color.js');
+const NAVIGATION = `${NODE_MODULES}@react-navigation${path.sep}`;
+// The stack navigator draws its cards in two of react-native-screens' components (see
+// stack_screens.js).
+const STACK_SCREENS = path.join(__dirname, 'src', 'app', 'routes', 'stack_screens.js');
+const STACK = `${NAVIGATION}stack${path.sep}`;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (!context.dev && DEV_TOOLS.has(moduleName)) return { type: 'empty' };
   const fromApp = !context.originModulePath.includes(NODE_MODULES);
   if (moduleName === 'react-native-svg' && platform !== 'web' && fromApp) {
     return { type: 'sourceFile', filePath: SVG_ELEMENTS };
+  }
+  if (
+    moduleName === 'color' &&
+    platform !== 'web' &&
+    context.originModulePath.includes(NAVIGATION)
+  ) {
+    return { type: 'sourceFile', filePath: LAZY_COLOR };
+  }
+  if (
+    moduleName === 'react-native-screens' &&
+    platform !== 'web' &&
+    context.originModulePath.includes(STACK)
+  ) {
+    return { type: 'sourceFile', filePath: STACK_SCREENS };
   }
   const resolution = context.resolveRequest(context, moduleName, platform);
   const inGallery = resolution.type === 'sourceFile' && resolution.filePath.startsWith(GALLERY_DIR);

@@ -22,6 +22,7 @@ import {
   StandardPageRoute,
 } from '@/core/utils/navigate';
 import { useIsMounted } from '@/core/utils/use_is_mounted';
+import { cssToPackedRgba } from '@/design_system/color/argb';
 import { OrvelToast } from '@/design_system/widgets/orvel_toast';
 
 import { LocaleManager } from '../locale/locale_manager';
@@ -96,6 +97,18 @@ export const ROOT_SCREEN_OPTIONS: StackNavigationOptions = {
   ...StandardPageRoute,
 };
 
+/**
+ * The root options in the theme's background. The stack's card parses a colour string with a
+ * colour library on every render, to tell whether it is transparent; a packed number skips that
+ * (and the library's loading) for the first screen. Dialogs set their own transparent card.
+ */
+export function rootScreenOptions(theme: Theme): StackNavigationOptions {
+  return {
+    ...ROOT_SCREEN_OPTIONS,
+    cardStyle: { flex: 1, backgroundColor: cssToPackedRgba(theme.colors.background) },
+  };
+}
+
 const Stack = createStackNavigator<RootParamList>();
 
 /**
@@ -146,6 +159,7 @@ const rootNavigator = OrvelToast.navigatorKey;
 /** The root stack: the routed screens, the error page and the pages pushed from code. */
 export function AppNavigator({ router, theme }: { router: AppRouter; theme: Theme }) {
   const screens = useMemo(() => rootScreens(router.devRoutes), [router]);
+  const screenOptions = useMemo(() => rootScreenOptions(theme), [theme]);
   const initialState = useMemo(() => router.stateFor(addressBar.startLocation()), [router]);
   const firstScreenIn = useFirstScreenLoaded(screens, initialState);
   const showLocation = useCallback(
@@ -178,7 +192,7 @@ export function AppNavigator({ router, theme }: { router: AppRouter; theme: Them
       documentTitle={documentTitle}
     >
       <View style={styles.viewport}>
-        <Stack.Navigator screenOptions={ROOT_SCREEN_OPTIONS} screenLayout={screenLayout}>
+        <Stack.Navigator screenOptions={screenOptions} screenLayout={screenLayout}>
           {screens.map(({ name, getComponent, options }) => (
             <Stack.Screen key={name} name={name} getComponent={getComponent} options={options} />
           ))}

@@ -1,11 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Animated, Pressable, Text } from 'react-native';
+import { Animated, Pressable, processColor, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Container, ProviderScope } from '@/core/providers/container';
 import { AppPreferences } from '@/core/storage/shared_prefs';
-import { navigateTo, navigateToWithSlide, pageFor, SlidePageRoute } from '@/core/utils/navigate';
+import {
+  navigateTo,
+  navigateToDialog,
+  navigateToWithSlide,
+  pageFor,
+  SlidePageRoute,
+} from '@/core/utils/navigate';
 import { toNavigationTheme } from '@/design_system/theme/navigation_theme';
 import { OrvelThemes } from '@/design_system/theme/orvel_theme';
 import { AppThemeScope } from '@/design_system/theme/orvel_theme_scope';
@@ -148,6 +154,31 @@ test('sign-out re-routes only at the next navigation', async () => {
 
   await run(() => router.go('/'));
   expect(screen.getByText('welcome {"from":"/"}')).toBeTruthy();
+});
+
+/** The colour the nearest view around the text fills itself with. */
+function backgroundBehind(text: string): unknown {
+  for (let node = screen.getByText(text).parent; node; node = node.parent) {
+    const style = StyleSheet.flatten(node.props.style as object | undefined);
+    if (style && 'backgroundColor' in style) return style.backgroundColor;
+  }
+  return undefined;
+}
+
+test("routed screens and pages lie on the theme's background; a dialog lets the screen below show", async () => {
+  await startApp(false);
+  const background = processColor(
+    toNavigationTheme(OrvelThemes.getTheme().lightData).colors.background,
+  );
+
+  expect(processColor(backgroundBehind('welcome {"from":"/"}') as string)).toBe(background);
+  // A packed number: a colour string would be parsed by the stack's card on every render.
+  expect(typeof backgroundBehind('welcome {"from":"/"}')).toBe('number');
+  await run(() => fireEvent.press(screen.getByText('open sliding')));
+  expect(processColor(backgroundBehind('sliding page') as string)).toBe(background);
+  await run(() => navigateToDialog(OrvelToast.navigatorKey, <Text>a dialog</Text>));
+  expect(screen.getByText('a dialog')).toBeTruthy();
+  expect(processColor(backgroundBehind('a dialog') as string)).toBe(processColor('transparent'));
 });
 
 test('push, pop and push-replacement move the stack', async () => {

@@ -92,6 +92,8 @@ export const StandardPageRoute: StackNavigationOptions = { animation: 'default' 
  */
 export const DialogRoute: StackNavigationOptions = {
   presentation: 'transparentModal',
+  // Its own card style, so the root's card colour does not cover the screen below.
+  cardStyle: { flex: 1, backgroundColor: 'transparent' },
   animation: 'none',
   gestureEnabled: false,
 };

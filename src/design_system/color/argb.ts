@@ -67,6 +67,15 @@ function cssToArgb(css: string): Argb {
   throw new Error(`Unsupported colour: ${css}`);
 }
 
+/**
+ * The CSS colour as the 0xRRGGBBAA number React Native's styles take as they are: a component
+ * that would parse a colour string on every render skips the number.
+ */
+export function cssToPackedRgba(css: string): number {
+  const argb = cssToArgb(css);
+  return ((argb << 8) | (argb >>> 24)) >>> 0;
+}
+
 /** The given CSS colour with its opacity replaced. */
 export function cssWithOpacity(css: string, opacity: number): string {
   return argbToCss(withOpacity(cssToArgb(css), opacity));
