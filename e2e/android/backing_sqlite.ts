@@ -6,7 +6,7 @@ import vm from 'node:vm';
 
 import Database from 'better-sqlite3';
 
-import type { AndroidHost } from './host';
+import type { HostSurface } from './host_surface';
 
 type Value = string | number | null | Uint8Array;
 
@@ -22,7 +22,7 @@ export class SqliteBacking {
   readonly directoryUri: string;
 
   constructor(
-    private readonly host: AndroidHost,
+    private readonly host: HostSurface,
     private readonly directory: string,
   ) {
     fs.mkdirSync(directory, { recursive: true });

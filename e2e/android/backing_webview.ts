@@ -15,7 +15,7 @@ import vm from 'node:vm';
 
 import type { NetworkingBacking } from './backing_network';
 import type { FabricNode } from './fabric';
-import type { AndroidHost } from './host';
+import type { HostSurface } from './host_surface';
 
 interface Page {
   url: string;
@@ -48,7 +48,7 @@ export class WebViews {
   private readonly shown = new Map<number, Shown>();
 
   constructor(
-    private readonly host: AndroidHost,
+    private readonly host: HostSurface,
     private readonly network: NetworkingBacking,
   ) {}
 

@@ -14,7 +14,7 @@ import type { Device } from './device_state';
 import type { FabricNode, Frame } from './fabric';
 import { AndroidHost, ROOT_TAG } from './host';
 import { layoutTree, type LaidOut } from './layout';
-import { dimensions } from './native_table';
+import { dimensions } from './modules_react_native';
 
 let yoga: Yoga | undefined;
 
