@@ -27,4 +27,6 @@ export interface HostSurface {
   emitDeviceEvent(name: string, payload?: unknown): void;
   dispatchViewEvent(tag: number, type: string, payload: unknown): void;
   markLayoutDirty(): void;
+  /** Lays the tree out again if a commit or a scroll changed it. */
+  relayout(): void;
 }

@@ -116,7 +116,7 @@ export function expoModules({
       'ExpoSQLite',
       {
         kind: 'expo',
-        constants: { defaultDatabaseDirectory: sqlite.directoryUri, bundledExtensions: {} },
+        constants: { defaultDatabaseDirectory: sqlite.defaultDirectory, bundledExtensions: {} },
         bind: (module) => sqlite.bind(module),
       },
     ],

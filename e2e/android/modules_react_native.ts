@@ -247,6 +247,8 @@ export function reactNativeModules({
         },
       },
     ],
+    // iOS's; Android registers none, and its lookup answers null on a phone.
+    ['AccessibilityManager', { kind: 'absent' }],
     [
       'AccessibilityInfo',
       {

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { NativeAnimated } from './backing_animated';
 import { FilesBacking } from './backing_files';
 import { NetworkingBacking } from './backing_network';
+import { ScrollViews } from './backing_scroll';
 import { SqliteBacking } from './backing_sqlite';
 import { AsyncStorageBacking, SecureStoreBacking } from './backing_stores';
 import { WebViews } from './backing_webview';
@@ -23,6 +24,7 @@ export interface NativeTable {
   readonly calls: Recorder;
   readonly network: NetworkingBacking;
   readonly webViews: WebViews;
+  readonly scrollViews: ScrollViews;
   readonly media: MediaPlayers;
   readonly animated: NativeAnimated;
   viewConfig(moduleName: string, viewName?: string): unknown;
@@ -108,6 +110,9 @@ const EXPO_VIEWS: Record<string, { events: string[] }> = {
   },
 };
 
+/** The text input's commands (its native component's supportedCommands). */
+const TEXT_INPUT_COMMANDS = new Set(['focus', 'blur', 'setTextAndSelection']);
+
 export function buildNativeTable(
   host: HostSurface,
   device: Device,
@@ -134,6 +139,7 @@ export function buildNativeTable(
   const sqlite = new SqliteBacking(host, path.join(device.filesDir, 'files', 'SQLite'));
   const network = new NetworkingBacking(host, device);
   const webViews = new WebViews(host, network);
+  const scrollViews = new ScrollViews(host);
   const media = new MediaPlayers();
   const animated = new NativeAnimated(host);
   let backPress: 'handled' | 'finish' | undefined;
@@ -199,6 +205,7 @@ export function buildNativeTable(
     calls,
     network,
     webViews,
+    scrollViews,
     media,
     animated,
     viewConfig(moduleName, viewName) {
@@ -213,7 +220,9 @@ export function buildNativeTable(
     },
     viewCommand(node, name, args) {
       if (node.viewName === 'RNCWebView') return webViews.command(node, name, args);
-      if (node.viewName === 'AndroidTextInput') return; // focus, blur, setTextAndSelection
+      if (ScrollViews.handles(node.viewName)) return scrollViews.command(node, name, args);
+      // Focus follows the touches the phone sends; the text the app sets comes back as props.
+      if (node.viewName === 'AndroidTextInput' && TEXT_INPUT_COMMANDS.has(name)) return;
       host.fail(`unknown command ${node.viewName}.${name}`);
     },
     afterLayout() {
