@@ -75,6 +75,11 @@ export interface OpenOptions {
   signedIn?: boolean;
   /** Number for signedIn; a fresh one per call by default. */
   phoneNumber?: string;
+  /**
+   * The page's clock stands still from before the app starts; the test moves it on
+   * (Playwright's clock: runFor, resume).
+   */
+  clock?: boolean;
 }
 
 export interface AppSession {
@@ -259,6 +264,16 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
   browser ??= launchChromium();
   const context = await newPhoneContext(await browser);
   context.setDefaultNavigationTimeout(30_000);
+  if (options.clock) {
+    // What the test injects (an audit) keeps the page's real timers while its clock stands still.
+    await context.addInitScript({
+      content:
+        'globalThis.__realTimers = { setTimeout: setTimeout.bind(globalThis), clearTimeout: clearTimeout.bind(globalThis) };',
+    });
+    const start = Date.now();
+    await context.clock.install({ time: start });
+    await context.clock.pauseAt(start + 1);
+  }
   const consoleErrors: string[] = [];
   const pendingShots = new Set<Promise<unknown>>();
   let page!: Page;
