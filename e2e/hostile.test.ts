@@ -20,6 +20,7 @@ import { E2E_TIMEOUT_MS, TEST_SMS_CODE, freshPhoneNumber } from './harness';
 import { newPhoneContext } from './support/chromium';
 import { SCREENSHOTS_DIR } from './support/paths';
 import { seedStoredSignIn } from './support/seed_sign_in';
+import { settled } from './support/settled';
 
 /** The main client's connect and receive limits together: the longest a request may take. */
 const REQUEST_LIMIT_MS = 15_000;
@@ -70,6 +71,7 @@ async function openSession(): Promise<Session> {
 async function shot(page: Page, name: string): Promise<void> {
   shotCounter += 1;
   const file = `${String(shotCounter).padStart(3, '0')}-${name.replace(/[^A-Za-z0-9]+/g, '_')}.png`;
+  await settled(page);
   await page.screenshot({ path: path.join(SHOTS, file) });
 }
 

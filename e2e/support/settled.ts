@@ -13,7 +13,7 @@ const SETTLE_LIMIT_MS = 15_000;
  */
 export async function settled(page: Page, within?: Locator): Promise<void> {
   const root = within ? await within.elementHandle() : null;
-  let limit: NodeJS.Timeout | undefined;
+  let limit: ReturnType<typeof setTimeout> | undefined;
   const overdue = new Promise<never>((_resolve, reject) => {
     limit = setTimeout(
       () => reject(new Error(`the page did not settle within ${SETTLE_LIMIT_MS} ms`)),
@@ -26,7 +26,7 @@ export async function settled(page: Page, within?: Locator): Promise<void> {
       const base: ParentNode = scope ?? document;
       const moving = () =>
         document.getAnimations().some((animation) => {
-          if (animation.playState !== 'running' && animation.playState !== 'pending') return false;
+          if (animation.playState !== 'running' && !animation.pending) return false;
           // A looping animation (a spinner) never ends; it is not a change still to come.
           return animation.effect?.getComputedTiming().endTime !== Infinity;
         });
