@@ -43,7 +43,10 @@ export function unsupportedChromium(line: string): string | undefined {
 
 /** The browser's own `--version` line. */
 export function chromiumVersionLine(executable = chromiumPath()): string {
-  return execFileSync(executable, ['--version'], { encoding: 'utf8' }).trim();
+  return execFileSync(executable, ['--version'], {
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'ignore'],
+  }).trim();
 }
 
 let checked: string | undefined;

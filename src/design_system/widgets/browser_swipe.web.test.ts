@@ -63,7 +63,7 @@ test.each([
   holdHorizontalSwipe(node);
   // Cancelling needs a listener the browser may wait for.
   expect(node.listeners.get('touchmove')?.passive).toBe(false);
-  node.touch('touchstart', ...start);
+  node.touch('touchstart', start[0], start[1]);
   expect(moves.map(([x, y]) => node.touch('touchmove', x, y))).toEqual(expected);
 });
 
