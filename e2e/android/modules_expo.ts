@@ -204,7 +204,6 @@ export function expoModules({
       },
     ],
     ['ExpoBlur', { kind: 'expo', optional: ['ViewPrototypes'] }],
-    ['ExpoBlurView', { kind: 'expo', optional: ['ViewPrototypes'] }],
     ['ExpoLinearGradient', { kind: 'expo', optional: ['ViewPrototypes'] }],
     [
       'ExpoImage',

@@ -25,6 +25,7 @@ export function reactNativeModules({
   animated,
 }: TableContext): ModuleEntries {
   const flags = featureFlagDefaults();
+  const startedAt = Date.now();
   const fabricApi =
     (name: string) =>
     (...args: unknown[]) =>
@@ -45,6 +46,9 @@ export function reactNativeModules({
         kind: 'turbo',
         methods: {
           now: () => host.clock.now,
+          // The wall-clock time at which the virtual clock read 0.
+          timeOrigin: () => startedAt - host.clock.now,
+          getSimpleMemoryInfo: () => host.toApp({}),
           reportMark: noop,
           reportMeasure: noop,
           getMarkTime: () => null,
@@ -87,6 +91,8 @@ export function reactNativeModules({
       'ImageLoader',
       {
         kind: 'turbo',
+        // Android's image loader has no constants of its own.
+        constants: {},
         methods: {
           getSize: (_uri: string) => host.appPromise(() => [1, 1]),
           getSizeWithHeaders: () => host.appPromise(() => ({ width: 1, height: 1 })),
