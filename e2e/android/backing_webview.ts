@@ -86,6 +86,7 @@ export class WebViews {
   }
 
   command(node: FabricNode, name: string, args: unknown[]): void {
+    if (!WEB_VIEW_COMMANDS.has(name)) return this.host.fail(`unknown command RNCWebView.${name}`);
     const view = this.shown.get(node.tag);
     if (!view) return;
     if (name === 'injectJavaScript') return this.inject(view, String(args[0]));
@@ -96,19 +97,7 @@ export class WebViews {
       return;
     }
     if (name === 'loadUrl') return this.load(view, String(args[0]));
-    if (
-      [
-        'stopLoading',
-        'requestFocus',
-        'clearFormData',
-        'clearCache',
-        'clearHistory',
-        'goBack',
-        'goForward',
-      ].includes(name)
-    )
-      return;
-    this.host.fail(`unknown command RNCWebView.${name}`);
+    // The rest change nothing the app reads back: focus, caches, history, a message to the page.
   }
 
   decide(_lock: number, _allow: boolean): void {}
@@ -228,3 +217,18 @@ export class WebViews {
     }
   }
 }
+
+/** The web view's commands (its native component's supportedCommands). */
+const WEB_VIEW_COMMANDS = new Set([
+  'goBack',
+  'goForward',
+  'reload',
+  'stopLoading',
+  'injectJavaScript',
+  'requestFocus',
+  'postMessage',
+  'loadUrl',
+  'clearFormData',
+  'clearCache',
+  'clearHistory',
+]);

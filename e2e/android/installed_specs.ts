@@ -156,3 +156,36 @@ export function installedExpoDefinitions(): DeclaredModule[] {
     )
     .flatMap(readExpoDefinition);
 }
+
+/** Where the native views the app draws declare their commands, by view name. */
+const COMMAND_SOURCES: [string[], string][] = [
+  [['RCTView'], 'react-native/Libraries/Components/View/ViewNativeComponent.js'],
+  [['RCTImageView'], 'react-native/Libraries/Image/ImageViewNativeComponent.js'],
+  [
+    ['RCTScrollView', 'AndroidHorizontalScrollView'],
+    'react-native/Libraries/Components/ScrollView/ScrollViewCommands.js',
+  ],
+  [
+    ['AndroidTextInput'],
+    'react-native/Libraries/Components/TextInput/AndroidTextInputNativeComponent.js',
+  ],
+  [
+    ['AndroidSwitch'],
+    'react-native/src/private/components/switch/specs/AndroidSwitchNativeComponent.js',
+  ],
+  [['RNSScreen'], 'react-native-screens/src/fabric/ScreenNativeComponent.ts'],
+  [['RNCWebView'], 'react-native-webview/src/RNCWebViewNativeComponent.ts'],
+];
+
+/** The commands each of those views declares (`codegenNativeCommands`' supportedCommands). */
+export function installedViewCommands(): DeclaredModule[] {
+  return COMMAND_SOURCES.flatMap(([views, relative]) => {
+    const file = path.join(ROOT, 'node_modules', relative);
+    const source = stripComments(fs.readFileSync(file, 'utf8'));
+    const list = /supportedCommands:\s*\[([^\]]*)\]/.exec(source)?.[1] ?? '';
+    const members = new Map(
+      [...list.matchAll(/['"](\w+)['"]/g)].map((match) => [match[1], { optional: false }]),
+    );
+    return views.map((name) => ({ name, members, file }));
+  });
+}

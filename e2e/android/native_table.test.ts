@@ -16,8 +16,10 @@ import { AndroidHost } from './host';
 import {
   installedExpoDefinitions,
   installedTurboSpecs,
+  installedViewCommands,
   type DeclaredModule,
 } from './installed_specs';
+import { KNOWN_VIEWS } from './native_table';
 import { NOT_REACHABLE } from './not_reachable';
 
 const filesDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-table-'));
@@ -86,14 +88,43 @@ test('every declared member of a module the table has is answered or listed as n
   assert.deepEqual(host.failures, []);
 });
 
+const viewCommands = installedViewCommands();
+
+test('every command a drawn view declares is answered or listed as not reachable', () => {
+  const gaps: string[] = [];
+  let tag = 100_000;
+  for (const { name, members } of viewCommands) {
+    assert.ok(KNOWN_VIEWS.has(name), `${name} is a view the app draws`);
+    const listed = NOT_REACHABLE[name] ?? {};
+    for (const command of members.keys()) {
+      if (listed[command]) continue;
+      tag += 1;
+      const node = { tag, viewName: name, props: {}, children: [], instanceHandle: null };
+      host.failures.length = 0;
+      try {
+        host.table.viewCommand(node as never, command, [0, 0, false]);
+      } catch {
+        // Answered: it went on to act on a view this check never committed.
+      }
+      if (host.failures.some((line) => line.startsWith('unknown command'))) {
+        gaps.push(`${name}.${command}`);
+      }
+    }
+  }
+  host.failures.length = 0;
+  assert.equal(gaps.length, 0, `answer these commands or list them:\n  ${gaps.join('\n  ')}`);
+});
+
 test('every not-reachable entry is declared, unanswered and has its reason', () => {
   const stale: string[] = [];
   for (const [name, members] of Object.entries(NOT_REACHABLE)) {
-    const found = declared.filter(({ module }) => module.name === name);
+    const found = [...declared.map(({ module }) => module), ...viewCommands].filter(
+      (module) => module.name === name,
+    );
     const spec = host.table.modules.get(name);
     for (const [member, reason] of Object.entries(members)) {
       if (reason.trim().length < 10) stale.push(`${name}.${member}: no reason given`);
-      if (!found.some(({ module }) => module.members.has(member))) {
+      if (!found.some((module) => module.members.has(member))) {
         stale.push(`${name}.${member}: declared by no installed package`);
       } else if (spec && spec.kind !== 'absent' && member in moduleObject(spec.kind, name)) {
         stale.push(`${name}.${member}: answered by the table`);

@@ -112,6 +112,7 @@ const EXPO_VIEWS: Record<string, { events: string[] }> = {
 
 /** The text input's commands (its native component's supportedCommands). */
 const TEXT_INPUT_COMMANDS = new Set(['focus', 'blur', 'setTextAndSelection']);
+const VIEW_COMMANDS = new Set(['focus', 'blur', 'hotspotUpdate', 'setPressed']);
 
 export function buildNativeTable(
   host: HostSurface,
@@ -223,6 +224,10 @@ export function buildNativeTable(
       if (ScrollViews.handles(node.viewName)) return scrollViews.command(node, name, args);
       // Focus follows the touches the phone sends; the text the app sets comes back as props.
       if (node.viewName === 'AndroidTextInput' && TEXT_INPUT_COMMANDS.has(name)) return;
+      // The ripple's hotspot and pressed state, a view's focus and a switch's own value are drawn
+      // by the view itself; nothing of them comes back to the app.
+      if (node.viewName === 'RCTView' && VIEW_COMMANDS.has(name)) return;
+      if (node.viewName === 'AndroidSwitch' && name === 'setNativeValue') return;
       host.fail(`unknown command ${node.viewName}.${name}`);
     },
     afterLayout() {

@@ -129,4 +129,14 @@ export const NOT_REACHABLE: Record<string, Record<string, string>> = {
     ['importAssetDatabaseAsync', 'backupDatabaseAsync', 'backupDatabaseSync'],
     'the records database is made by the app itself: never imported from an asset or backed up',
   ),
+  // View commands.
+  RCTImageView: {
+    setIsVisible_EXPERIMENTAL:
+      "declared only: neither React Native's JavaScript nor the app sends it",
+  },
+  RCTScrollView: { zoomToRect: "iOS's: React Native's ScrollView refuses it on Android" },
+  AndroidHorizontalScrollView: {
+    zoomToRect: "iOS's: React Native's ScrollView refuses it on Android",
+  },
+  RNSScreen: { selectDetent: "a form sheet's detents: the app presents no sheets" },
 };
