@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Frame, Locator, Page } from 'playwright-core';
 
 /** Frames in a row without a change of inline style that count as "nothing is moving". */
 const STILL_FRAMES = 3;
@@ -11,7 +11,7 @@ const SETTLE_LIMIT_MS = 15_000;
  * frames in a row, which is how the app's JavaScript-driven fades and slides show they have
  * ended. A check of colours, positions, sizes or a picture waits for this first.
  */
-export async function settled(page: Page, within?: Locator): Promise<void> {
+export async function settled(page: Page | Frame, within?: Locator): Promise<void> {
   const root = within ? await within.elementHandle() : null;
   let limit: ReturnType<typeof setTimeout> | undefined;
   const overdue = new Promise<never>((_resolve, reject) => {
