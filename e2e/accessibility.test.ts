@@ -10,8 +10,13 @@ import { test, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { E2E_TIMEOUT_MS, freshPhoneNumber, openApp } from './harness';
+import { settled } from './support/settled';
 
-const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+// axe runs on the page's real timers, also while a test holds the page's clock still.
+const AXE_SOURCE = `(function (setTimeout, clearTimeout) {\n${fs.readFileSync(
+  require.resolve('axe-core/axe.min.js'),
+  'utf8',
+)}\n})((globalThis.__realTimers ?? globalThis).setTimeout, (globalThis.__realTimers ?? globalThis).clearTimeout);`;
 
 /** The theme's own pairs (text on background), kept as they are although below 4.5 : 1. */
 const THEME_PAIRS = new Set([
@@ -94,6 +99,7 @@ interface Screen {
  * and heading rules unseen, so those are read from the accessibility tree here.
  */
 async function check(t: TestContext, page: Page, screen: Screen, problems: string[]) {
+  await settled(page);
   const findings = await audit(page);
   const blocked = blocking(findings);
   if (blocked.length > 0) problems.push(`${screen.name}:\n${describe(blocked)}`);
@@ -124,9 +130,18 @@ test(
   { timeout: E2E_TIMEOUT_MS },
   async (t) => {
     const problems: string[] = [];
-    const app = await openApp({ path: '/' });
+    const app = await openApp({ path: '/', clock: true });
     const { page } = app;
-    await text(page, '用户协议及隐私保护').waitFor();
+    // Time moves a frame at a time until the dialog is there: it is then in its fade-in, and the
+    // audit below must wait for the fade to end.
+    const dialogTitle = text(page, '用户协议及隐私保护');
+    for (let frame = 0; frame < 2000 && !(await dialogTitle.isVisible()); frame++) {
+      await page.clock.runFor(16);
+    }
+    assert.ok(await dialogTitle.isVisible(), 'the agreement dialog is shown');
+    // A third of the way into the fade: the dialog's colours are blended with the screen's.
+    await page.clock.runFor(50);
+    await page.clock.resume();
     await check(
       t,
       page,

@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { E2E_TIMEOUT_MS, openApp, type AppSession } from './harness';
+import { settled } from './support/settled';
 
 const DOCUMENTS = [
   { row: '用户协议', title: '用户协议' },
@@ -137,6 +138,9 @@ test(
     await page.getByText('《用户隐私政策》').first().click();
     const frame = frameOf(page, 'online-web-view');
     await frame.locator('#links').waitFor();
+    // The links are clicked where they rest, not where a line break puts them mid-layout.
+    const links = await frame.locator('#links').elementHandle();
+    await settled((await links?.ownerFrame()) ?? page);
     for (const link of ['脚本链接', '应用链接', '文件链接', '数据链接']) {
       await frame.getByText(link).click();
     }

@@ -22,6 +22,7 @@ import { startFaultStack, type FaultStack } from './fault_stack';
 import { E2E_TIMEOUT_MS, TEST_SMS_CODE, freshPhoneNumber } from './harness';
 import { newPhoneContext } from './support/chromium';
 import { ARTIFACTS_DIR, SCREENSHOTS_DIR } from './support/paths';
+import { settled } from './support/settled';
 
 /** The main client gives up receiving after 10 s; the checks wait a little longer. */
 const RECEIVE_LIMIT_MS = 10_000;
@@ -146,6 +147,7 @@ function appErrors(session: Session): string[] {
 async function shot(page: Page, name: string): Promise<void> {
   shotCounter += 1;
   const file = `${String(shotCounter).padStart(3, '0')}-${name.replace(/[^A-Za-z0-9]+/g, '_')}.png`;
+  await settled(page);
   await page.screenshot({ path: path.join(SHOTS, file) });
 }
 

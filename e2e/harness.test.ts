@@ -65,7 +65,8 @@ test(
 
     const signedIn = await openApp({ path: '/', signedIn: true });
     await waitForAppRoot(signedIn.page);
-    await signedIn.page.waitForTimeout(1_000);
+    // The home shell is drawn only once the stored sign-in has been let through.
+    await signedIn.page.getByRole('tab', { name: '进度', exact: true }).waitFor();
     assert.equal(new URL(signedIn.page.url()).pathname, '/');
     assert.deepEqual(signedIn.consoleErrors, []);
     await signedIn.close();

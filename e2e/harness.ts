@@ -25,6 +25,7 @@ import { launchChromium, newPhoneContext } from './support/chromium';
 import { SCREENSHOTS_DIR } from './support/paths';
 import { isAddressInUse } from './support/ports';
 import { seedStoredSignIn } from './support/seed_sign_in';
+import { settled } from './support/settled';
 import { ensureWebBuild, type WebBuild } from './support/web_build';
 
 /** Per-test time-out to pass to node:test; the first test of a run may export the app (~1 min). */
@@ -75,6 +76,11 @@ export interface OpenOptions {
   signedIn?: boolean;
   /** Number for signedIn; a fresh one per call by default. */
   phoneNumber?: string;
+  /**
+   * The page's clock stands still from before the app starts; the test moves it on
+   * (Playwright's clock: runFor, resume).
+   */
+  clock?: boolean;
 }
 
 export interface AppSession {
@@ -223,6 +229,7 @@ async function saveShot(page: Page, name: string): Promise<string> {
   shotCounter += 1;
   fs.mkdirSync(shotsDir, { recursive: true });
   const file = path.join(shotsDir, `${String(shotCounter).padStart(3, '0')}-${slug(name)}.png`);
+  await settled(page);
   await page.screenshot({ path: file });
   return file;
 }
@@ -259,6 +266,16 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
   browser ??= launchChromium();
   const context = await newPhoneContext(await browser);
   context.setDefaultNavigationTimeout(30_000);
+  if (options.clock) {
+    // What the test injects (an audit) keeps the page's real timers while its clock stands still.
+    await context.addInitScript({
+      content:
+        'globalThis.__realTimers = { setTimeout: setTimeout.bind(globalThis), clearTimeout: clearTimeout.bind(globalThis) };',
+    });
+    const start = Date.now();
+    await context.clock.install({ time: start });
+    await context.clock.pauseAt(start + 1);
+  }
   const consoleErrors: string[] = [];
   const pendingShots = new Set<Promise<unknown>>();
   let page!: Page;
@@ -270,14 +287,11 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
       consoleErrors.push(where ? `${message.text()} (${where})` : message.text());
     });
     target.on('pageerror', (error) => consoleErrors.push(`page error: ${error.message}`));
-    // Every location the page reaches is pictured once it has had a moment to draw.
+    // Every location the page reaches is pictured once its screen has settled.
     target.on('framenavigated', (frame) => {
       if (frame !== target.mainFrame()) return;
       const location = new URL(frame.url());
-      const shot = new Promise((resolve) => setTimeout(resolve, 500))
-        .then(() =>
-          saveShot(target, `at ${location.pathname.slice(1) || 'root'}${location.search}`),
-        )
+      const shot = saveShot(target, `at ${location.pathname.slice(1) || 'root'}${location.search}`)
         .catch(() => undefined)
         .finally(() => pendingShots.delete(shot));
       pendingShots.add(shot);

@@ -20,6 +20,7 @@ import { E2E_TIMEOUT_MS, TEST_SMS_CODE, freshPhoneNumber } from './harness';
 import { newPhoneContext } from './support/chromium';
 import { SCREENSHOTS_DIR } from './support/paths';
 import { seedStoredSignIn } from './support/seed_sign_in';
+import { settled } from './support/settled';
 
 /** The main client's connect and receive limits together: the longest a request may take. */
 const REQUEST_LIMIT_MS = 15_000;
@@ -70,6 +71,7 @@ async function openSession(): Promise<Session> {
 async function shot(page: Page, name: string): Promise<void> {
   shotCounter += 1;
   const file = `${String(shotCounter).padStart(3, '0')}-${name.replace(/[^A-Za-z0-9]+/g, '_')}.png`;
+  await settled(page);
   await page.screenshot({ path: path.join(SHOTS, file) });
 }
 
@@ -299,6 +301,29 @@ function watchFrames(page: Page): Promise<void> {
   });
 }
 
+/** Lets `count` frames be drawn: a span of the page's own pace, however busy the machine. */
+function frames(page: Page, count: number): Promise<void> {
+  return page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        let left = n;
+        const next = () => (--left <= 0 ? resolve() : requestAnimationFrame(next));
+        requestAnimationFrame(next);
+      }),
+    count,
+  );
+}
+
+/**
+ * The longest gap between frames on the page while nothing is asked of it, timed in this run:
+ * the bounds below grow with it on a busy machine, and stay where they are on a quiet one.
+ */
+async function quietFrameGap(page: Page): Promise<number> {
+  await watchFrames(page);
+  await frames(page, 60);
+  return longestFrameGap(page);
+}
+
 function longestFrameGap(page: Page): Promise<number> {
   return page.evaluate(() => {
     const w = window as unknown as { longestFrameGap: number; watching: boolean };
@@ -341,6 +366,7 @@ for (const chunked of [false, true]) {
         assert.equal((await firstLoad).status(), 503);
 
         proxy.setFault('profile', { kind: 'huge', bytes: 50 * 1024 * 1024, chunked });
+        const bound = Math.max(LONGEST_FRAME_GAP_MS, 3 * (await quietFrameGap(page)));
         await watchFrames(page);
         const endedBefore = await profileRequestsEnded(page);
         const started = Date.now();
@@ -353,14 +379,14 @@ for (const chunked of [false, true]) {
           { timeout: REQUEST_LIMIT_MS },
         );
         const took = Date.now() - started;
-        // A moment more on the page, in case the cut-off answer is handled late.
-        await page.waitForTimeout(500);
+        // Some frames more on the page, in case the cut-off answer is handled late.
+        await frames(page, 30);
         const gap = await longestFrameGap(page);
         await shot(page, `50 MB profile ${chunked ? 'chunked' : 'stated'}`);
 
         t.diagnostic(`ended after ${took} ms; longest frame gap ${gap.toFixed(0)} ms`);
         assert.ok(took < REQUEST_LIMIT_MS, `the request took ${took} ms`);
-        assert.ok(gap < LONGEST_FRAME_GAP_MS, `the longest frame gap was ${gap.toFixed(0)} ms`);
+        assert.ok(gap < bound, `the longest frame gap was ${gap.toFixed(0)} ms (bound ${bound})`);
         await visible(page, '未登录').waitFor();
         assert.deepEqual(
           proxy.requests
@@ -477,13 +503,16 @@ test(
       await watchFrames(page);
       const landed = page.waitForResponse((r) => r.url().includes('/user/profile'));
       await (await landed).finished();
-      await page.waitForTimeout(1_000);
+      // Frames enough for the answer to be read and drawn.
+      await frames(page, 60);
       const gap = await longestFrameGap(page);
+      // The page's pace once the answer is in, as the measure of this machine's frames.
+      const bound = Math.max(REPLY_FRAME_GAP_MS, 3 * (await quietFrameGap(page)));
       await page.getByRole('tab', { name: '我的' }).click();
       await visible(page, `${'n'.repeat(64)}…`).waitFor();
       await shot(page, 'a million-character nickname');
       t.diagnostic(`longest frame gap while the answer landed: ${gap.toFixed(0)} ms`);
-      assert.ok(gap < REPLY_FRAME_GAP_MS, `the longest frame gap was ${gap.toFixed(0)} ms`);
+      assert.ok(gap < bound, `the longest frame gap was ${gap.toFixed(0)} ms (bound ${bound})`);
       assert.deepEqual(errors, []);
     } finally {
       proxy.clearFaults();

@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { E2E_TIMEOUT_MS, openApp } from './harness';
+import { settled } from './support/settled';
 
 const CATEGORIES = ['四级', '六级', '考研', '专业英语', 'TOEFL', 'IELTS', 'GRE', 'SAT'];
 
@@ -31,10 +32,7 @@ function touchSwipe(cdp: CDPSession): Swipe {
         touchPoints: x === undefined ? [] : [{ x, y }],
       });
     await touch('touchStart', fromX);
-    for (let i = 1; i <= steps; i++) {
-      await touch('touchMove', fromX + (280 * i) / steps);
-      await new Promise((resolve) => setTimeout(resolve, 16));
-    }
+    for (let i = 1; i <= steps; i++) await touch('touchMove', fromX + (280 * i) / steps);
     await touch('touchEnd');
   };
 }
@@ -73,6 +71,15 @@ test(
     await page.getByLabel('换本词书').click();
     await visible(page, '选择词包').waitFor();
     const cdp = await page.context().newCDPSession(page);
+    // A history move keeps the address (the library has its own entry at the same one): the
+    // browser tells it by popstate.
+    await page.evaluate(() => {
+      const scope = globalThis as { historyMoves?: number };
+      scope.historyMoves = 0;
+      addEventListener('popstate', () => (scope.historyMoves = (scope.historyMoves ?? 0) + 1));
+    });
+    const historyMoves = () =>
+      page.evaluate(() => (globalThis as { historyMoves?: number }).historyMoves);
 
     for (const [kind, swipe] of [
       ['mouse', mouseSwipe(page)],
@@ -83,11 +90,16 @@ test(
       assert.ok(box);
       const y = box.y + 120;
       const shown: (string | undefined)[] = [];
+      const url = page.url();
+      const historyLength = await page.evaluate(() => history.length);
       for (const [index, [fromX, steps]] of SWIPES.entries()) {
         await swipe(y, fromX, steps);
-        // Long enough for a page to settle or for a closing library to slide away.
-        await page.waitForTimeout(600);
+        // The page comes to rest, or a closing library has slid away.
+        await settled(page);
         const where = `${kind} swipe ${index + 1}`;
+        assert.equal(page.url(), url, `${where}: the page's address`);
+        assert.equal(await page.evaluate(() => history.length), historyLength, `${where}: history`);
+        assert.equal(await historyMoves(), 0, `${where}: moves in the history`);
         assert.equal(await page.getByText('选择词包', { exact: true }).count(), 1, where);
         assert.equal(await page.getByText('已切换在背词包', { exact: true }).count(), 0, where);
         shown.push(await selectedCategory(page));

@@ -214,7 +214,11 @@ test(
     await app.restart('/');
     const { page } = app;
     await page.getByText('手机登录', { exact: true }).waitFor();
-    await page.waitForTimeout(1500);
+    // The browser has given the video up: from here on nothing can take the placeholder away.
+    await page.waitForFunction(() => {
+      const video = document.querySelector('video');
+      return video !== null && video.error !== null;
+    });
     assert.equal(await page.getByTestId('welcome-placeholder').isVisible(), true);
     await app.shot('video placeholder');
     await openForm(page);

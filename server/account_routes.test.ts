@@ -1,5 +1,5 @@
 import { ErrorCode } from './envelope';
-import { LoginResult, MAX_TRIES, SendResult } from './sms_codes';
+import { LoginResult, SendResult } from './sms_codes';
 import { PHONE, printedCode, type TestApp, testApp } from './testing/test_app';
 
 const FIVE_MINUTES = 5 * 60 * 1000;
@@ -192,14 +192,17 @@ describe('login rejections', () => {
   it('allows five tries, then refuses even the right code', async () => {
     const t = await testApp({ smsCode: '1111' });
     const { verify_id } = (await t.sendCode()).json.data;
-    for (let i = 1; i < MAX_TRIES; i++) {
+    // Five is the number a user is told; the constant is not what this test takes it from.
+    for (let i = 1; i < 5; i++) {
       expect((await t.login('0000', verify_id)).json.data.result).toBe(LoginResult.wrongCode);
     }
     expect((await t.login('1111', verify_id)).json.data.result).toBe(LoginResult.ok);
 
     t.clock.now += 60_000;
     const next = (await t.sendCode()).json.data.verify_id;
-    for (let i = 0; i < MAX_TRIES; i++) await t.login('0000', next);
+    for (let i = 0; i < 5; i++) {
+      expect((await t.login('0000', next)).json.data.result).toBe(LoginResult.wrongCode);
+    }
     expect((await t.login('1111', next)).json.data.result).toBe(LoginResult.tooManyTries);
   });
 

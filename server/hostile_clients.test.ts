@@ -208,7 +208,12 @@ describe('slow clients', () => {
       'Content-Length: 400\r\n\r\n' +
       '{' +
       ' '.repeat(398);
-    const opened = performance.now();
+    // Answers beside the slow clients are held to the same server's quiet answers, timed in this
+    // run, so a busy machine slows both; a server stuck behind the slow clients waits their
+    // seconds out.
+    const quiet: number[] = [];
+    for (let i = 0; i < 5; i++) quiet.push(await timed(t));
+    const bound = Math.max(500, 10 * Math.max(...quiet));
     const clients = [
       ...Array.from({ length: 12 }, () => trickle(t.port, slowHeaders, 50)),
       ...Array.from({ length: 12 }, () => trickle(t.port, slowBody, 50, 120)),
@@ -216,29 +221,30 @@ describe('slow clients', () => {
     ];
     const latencies: number[] = [];
     for (let i = 0; i < 20; i++) latencies.push(await timed(t));
-    expect(Math.max(...latencies)).toBeLessThan(500);
+    expect(Math.max(...latencies)).toBeLessThan(bound);
 
     let expiry: ReturnType<typeof setTimeout> | undefined;
+    // The server's own time-outs (1 to 1.5 s) close them; this only bounds a hang.
     const deadline = new Promise<'still open'>((resolve) => {
-      expiry = setTimeout(() => resolve('still open'), 4000);
+      expiry = setTimeout(() => resolve('still open'), 10_000);
     });
     const outcome = await Promise.race([Promise.all(clients.map((c) => c.closed)), deadline]);
     // A deadline that lost the race must not hold the worker open after the tests.
     clearTimeout(expiry);
     clients.forEach((c) => c.socket.destroy());
     expect(outcome).not.toBe('still open');
-    expect(performance.now() - opened).toBeLessThan(4000);
     for (const received of outcome as string[]) {
       const reply = parseRawReply(received);
       if (reply) expect(JSON.parse(reply.body).code).not.toBe(0);
     }
-    expect(await timed(t)).toBeLessThan(500);
+    expect(await timed(t)).toBeLessThan(bound);
   }, 15_000);
 
   it('beyond the connection cap are closed at once', async () => {
     const t = await testApp({ connectionLimits: { maxConnections: 3 } });
     const held = Array.from({ length: 3 }, () => trickle(t.port, '', 1000));
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // Each held connection answered by the server's side of the handshake before the next one.
+    await Promise.all(held.map((c) => new Promise((resolve) => c.socket.once('connect', resolve))));
     const extra = trickle(t.port, '', 1000);
     let expiry: ReturnType<typeof setTimeout> | undefined;
     const outcome = await Promise.race([

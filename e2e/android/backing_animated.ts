@@ -3,7 +3,7 @@
  * animation run to its end at once. Views connected to a props node get the graph's values as
  * overrides of their committed props, as the native driver writes them straight to the view.
  */
-import type { AndroidHost } from './host';
+import type { HostSurface } from './host_surface';
 
 type Config = Record<string, any>;
 
@@ -15,7 +15,7 @@ export class NativeAnimated {
   private readonly parents = new Map<number, number[]>();
   private readonly views = new Map<number, number>();
 
-  constructor(private readonly host: AndroidHost) {}
+  constructor(private readonly host: HostSurface) {}
 
   private value(tag: number): unknown {
     const node = this.nodes.get(tag);

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import vm from 'node:vm';
 
-import type { AndroidHost } from './host';
+import type { HostSurface } from './host_surface';
 
 /** Where the export put the app's assets; set by the host's launcher. */
 export const assetRoot = { dir: '' };
@@ -48,7 +48,7 @@ export class FilesBacking {
     return pathToFileURL(target).href;
   }
 
-  legacyMethods(host: AndroidHost) {
+  legacyMethods(host: HostSurface) {
     return {
       readAsStringAsync: (uri: string) =>
         host.appPromise(() => fs.readFileSync(toPath(uri), 'utf8')),
@@ -76,7 +76,7 @@ export class FilesBacking {
   }
 
   /** FileSystemFile and FileSystemDirectory of the module, as classes of the app's realm. */
-  bind(host: AndroidHost, module: Record<string, unknown>): void {
+  bind(host: HostSurface, module: Record<string, unknown>): void {
     const SharedObject = (host.context as { expo: { SharedObject: unknown } }).expo.SharedObject;
     const define = vm.runInContext(
       `(function (Base, members) {

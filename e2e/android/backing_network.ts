@@ -3,7 +3,7 @@
  * development backend, and the answers come back as the module's device events.
  */
 import type { Device } from './device_state';
-import type { AndroidHost } from './host';
+import type { HostSurface } from './host_surface';
 
 export interface HttpReply {
   status: number;
@@ -25,7 +25,7 @@ export class NetworkingBacking {
   private readonly controllers = new Map<number, AbortController>();
 
   constructor(
-    private readonly host: AndroidHost,
+    private readonly host: HostSurface,
     private readonly device: Device,
   ) {}
 

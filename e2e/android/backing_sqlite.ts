@@ -1,12 +1,12 @@
 /** expo-sqlite's native database and statement classes over better-sqlite3 on a file. */
 import fs from 'node:fs';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import vm from 'node:vm';
 
 import Database from 'better-sqlite3';
 
-import type { AndroidHost } from './host';
+import type { HostSurface } from './host_surface';
 
 type Value = string | number | null | Uint8Array;
 
@@ -18,16 +18,26 @@ interface StatementState {
   columns: string[];
 }
 
-export class SqliteBacking {
-  readonly directoryUri: string;
+/**
+ * The file a database path names, its parent folder made on the way, as the module's
+ * ensureDatabasePathExists does: the path is a file: URI or a plain path, and the folder the
+ * file sits in is the only one created.
+ */
+export function ensureDatabasePath(databasePath: string): string {
+  if (databasePath === ':memory:') return databasePath;
+  const file = databasePath.startsWith('file:')
+    ? fileURLToPath(databasePath)
+    : path.resolve(databasePath);
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  return file;
+}
 
+export class SqliteBacking {
   constructor(
-    private readonly host: AndroidHost,
-    private readonly directory: string,
-  ) {
-    fs.mkdirSync(directory, { recursive: true });
-    this.directoryUri = pathToFileURL(directory).href;
-  }
+    private readonly host: HostSurface,
+    /** Where a database the app names without a folder goes: the app's files, then SQLite. */
+    readonly defaultDirectory: string,
+  ) {}
 
   bind(module: Record<string, unknown>): void {
     const host = this.host;
@@ -46,10 +56,6 @@ export class SqliteBacking {
     ) => unknown;
     const databases = new WeakMap<object, Database.Database>();
     const statements = new WeakMap<object, StatementState>();
-    const resolvePath = (name: string, directory?: string) => {
-      const dir = directory ? directory.replace(/^file:\/\//, '') : this.directory;
-      return name === ':memory:' ? ':memory:' : path.join(dir, name);
-    };
     const async = (work: () => unknown) => host.appPromise(work);
     const run = (state: StatementState, database: Database.Database, params: unknown) => {
       state.prepared ??= database.prepare(state.sql);
@@ -99,11 +105,8 @@ export class SqliteBacking {
     };
     module.NativeDatabase = make(
       SharedObject,
-      (self, [name, _options, _data, directory]) => {
-        const file = resolvePath(String(name), directory as string | undefined);
-        // SQLiteModule.pathForDatabaseName makes the file's folder first (ensureDirExists).
-        fs.mkdirSync(path.dirname(file), { recursive: true });
-        databases.set(self, new Database(file));
+      (self, [databasePath]) => {
+        databases.set(self, new Database(ensureDatabasePath(String(databasePath))));
       },
       databaseMethods,
     );
@@ -141,11 +144,18 @@ export class SqliteBacking {
       finalizeSync: (self: object) => void statements.delete(self),
     });
     module.NativeSession = make(SharedObject, () => {}, {});
-    module.ensureDatabasePathExistsAsync = (dir: string) =>
-      async(() => void fs.mkdirSync(dir.replace(/^file:\/\//, ''), { recursive: true }));
-    module.ensureDatabasePathExistsSync = (dir: string) =>
-      void fs.mkdirSync(dir.replace(/^file:\/\//, ''), { recursive: true });
-    module.deleteDatabaseAsync = (name: string) =>
-      async(() => fs.rmSync(resolvePath(name), { force: true }));
+    module.ensureDatabasePathExistsAsync = (databasePath: string) =>
+      async(() => void ensureDatabasePath(databasePath));
+    module.ensureDatabasePathExistsSync = (databasePath: string) =>
+      void ensureDatabasePath(databasePath);
+    const deleteDatabase = (databasePath: string) => {
+      if (databasePath === ':memory:') return;
+      const file = ensureDatabasePath(databasePath);
+      if (!fs.existsSync(file)) throw new Error(`Database '${databasePath}' not found`);
+      fs.rmSync(file);
+    };
+    module.deleteDatabaseAsync = (databasePath: string) =>
+      async(() => deleteDatabase(databasePath));
+    module.deleteDatabaseSync = deleteDatabase;
   }
 }

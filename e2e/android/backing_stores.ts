@@ -6,7 +6,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { AndroidHost } from './host';
+import type { HostSurface } from './host_surface';
 
 function readJson(file: string): Record<string, string> {
   try {
@@ -134,7 +134,7 @@ export class SecureStoreBacking {
     writeJson(this.valuesFile, values);
   }
 
-  methods(host: AndroidHost) {
+  methods(host: HostSurface) {
     return {
       getValueWithKeyAsync: (name: string) => host.appPromise(() => this.get(name)),
       setValueWithKeyAsync: (value: string, name: string) =>

@@ -22,7 +22,7 @@ import vm from 'node:vm';
 
 import type { HttpReply, NetworkingBacking } from './backing_network';
 import type { FabricNode } from './fabric';
-import type { AndroidHost } from './host';
+import type { HostSurface } from './host_surface';
 
 interface Page {
   url: string;
@@ -65,7 +65,7 @@ export class WebViews {
   private nextLock = 1;
 
   constructor(
-    private readonly host: AndroidHost,
+    private readonly host: HostSurface,
     private readonly network: NetworkingBacking,
   ) {}
 
@@ -109,6 +109,7 @@ export class WebViews {
   }
 
   command(node: FabricNode, name: string, args: unknown[]): void {
+    if (!WEB_VIEW_COMMANDS.has(name)) return this.host.fail(`unknown command RNCWebView.${name}`);
     const view = this.shown.get(node.tag);
     if (!view) return;
     if (name === 'injectJavaScript') return this.inject(view, String(args[0]));
@@ -124,18 +125,7 @@ export class WebViews {
       view.events.push('stopLoading');
       return;
     }
-    if (
-      [
-        'requestFocus',
-        'clearFormData',
-        'clearCache',
-        'clearHistory',
-        'goBack',
-        'goForward',
-      ].includes(name)
-    )
-      return;
-    this.host.fail(`unknown command RNCWebView.${name}`);
+    // The rest change nothing the app reads back: focus, caches, history, a message to the page.
   }
 
   decide(lock: number, allow: boolean): void {
@@ -384,3 +374,18 @@ export class WebViews {
     }
   }
 }
+
+/** The web view's commands (its native component's supportedCommands). */
+const WEB_VIEW_COMMANDS = new Set([
+  'goBack',
+  'goForward',
+  'reload',
+  'stopLoading',
+  'injectJavaScript',
+  'requestFocus',
+  'postMessage',
+  'loadUrl',
+  'clearFormData',
+  'clearCache',
+  'clearHistory',
+]);

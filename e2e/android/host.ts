@@ -8,13 +8,9 @@ import vm from 'node:vm';
 import { VirtualClock } from './clock';
 import type { Device } from './device_state';
 import { FabricUIManager, type Frame } from './fabric';
-import {
-  buildNativeTable,
-  packageVersion,
-  KNOWN_VIEWS,
-  type NativeModuleSpec,
-  type NativeTable,
-} from './native_table';
+import type { HostSurface } from './host_surface';
+import { packageVersion, type NativeModuleSpec } from './native_module';
+import { buildNativeTable, KNOWN_VIEWS, type NativeTable } from './native_table';
 
 export const ROOT_TAG = 11;
 
@@ -30,7 +26,7 @@ export interface HostOptions {
   onNativeCall?: (call: string) => void;
 }
 
-export class AndroidHost {
+export class AndroidHost implements HostSurface {
   readonly clock = new VirtualClock();
   readonly fabric: FabricUIManager;
   readonly context: vm.Context;

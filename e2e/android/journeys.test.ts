@@ -9,6 +9,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import Database from 'better-sqlite3';
+
 import {
   bytecodeModules,
   embeddedAppConfig,
@@ -418,4 +420,139 @@ describe('the Android app in the simulated host', () => {
     assertReachable(phone, 'the phone form under the keyboard');
     phone.close();
   });
+});
+
+describe('toasts, the library tabs and the records database in the simulated host', () => {
+  /** The phone form filled in with a new number, its code sent. */
+  async function formWithCode(phone: Phone): Promise<void> {
+    if (phone.hasText('用户协议及隐私保护')) await phone.press(phone.byText('同意'));
+    await phone.press(phone.byText('手机登录'));
+    if (phone.hasText('用户协议及隐私保护')) await phone.press(phone.byText('同意'));
+    phoneNumber += 1;
+    await phone.type(phone.textInput('请输入手机号'), String(phoneNumber));
+    await phone.press(phone.byText('发验证码'));
+  }
+
+  /** Waits, a frame at a time, for a toast text that starts with `prefix`; fails with the screen. */
+  async function toastShown(phone: Phone, prefix: string): Promise<string> {
+    for (let frame = 0; frame < 60; frame++) {
+      const line = phone
+        .screenText()
+        .split(' | ')
+        .find((text) => text.startsWith(prefix));
+      if (line) return line;
+      await phone.wait(16);
+    }
+    throw new Error(`no toast starting ${prefix}: ${phone.screenText()}`);
+  }
+
+  test('a refused code shows its toast and keeps the form', { timeout: TIMEOUT }, async () => {
+    const phone = await launch({ app, device: newDevice() });
+    await formWithCode(phone);
+    await phone.type(phone.textInput('请输入验证码'), '1357');
+    await phone.press(phone.byText('登录'));
+    assert.match(await toastShown(phone, '登录失败'), /^登录失败: \d+$/);
+    assert.ok(phone.textInput('请输入验证码'), 'the form stays');
+    phone.close();
+  });
+
+  test('a sign-in the backend fails shows its toast', { timeout: TIMEOUT }, async () => {
+    const phone = await launch({ app, device: newDevice() });
+    await formWithCode(phone);
+    await phone.wait(500);
+    const site = await startFaultSite(500, '<html><body>down</body></html>');
+    try {
+      const routes = phone.host.table.network.routes;
+      for (const [origin, target] of routes)
+        if (target === backend.url) routes.set(origin, site.url);
+      await phone.type(phone.textInput('请输入验证码'), TEST_SMS_CODE);
+      await phone.press(phone.byText('登录'));
+      const toast = await toastShown(phone, '登录失败: ');
+      assert.ok(toast.length > '登录失败: '.length, toast);
+      assert.ok(phone.textInput('请输入验证码'), 'the form stays');
+    } finally {
+      await site.close();
+    }
+    phone.close();
+  });
+
+  test(
+    'every library tab shows its list; a pick toasts and returns',
+    { timeout: TIMEOUT },
+    async () => {
+      const phone = await launch({ app, device: newDevice() });
+      await signIn(phone);
+      await phone.press(phone.byLabel('换本词书'));
+      const shown = new Set<string>();
+      for (const label of ['四级', '六级', '考研', '专业英语', 'TOEFL', 'IELTS', 'GRE', 'SAT']) {
+        await phone.press(phone.byText(label));
+        await phone.wait(1000);
+        assertReachable(phone, `the library on ${label}`);
+        shown.add(phone.screenText());
+      }
+      assert.equal(shown.size, 8, 'each tab shows a list of its own');
+      await phone.press(phone.byText('SAT'));
+      const rows = phone
+        .visibleNodes()
+        .filter(
+          ({ node }) => node.props.accessible === true && node.props.accessibilityRole === 'button',
+        );
+      assert.ok(rows.length > 0, phone.screenText());
+      await phone.press({
+        node: rows[rows.length - 1].node,
+        frame: rows[rows.length - 1].frame,
+        label: 'row',
+      });
+      assert.equal(await toastShown(phone, '已切换在背词包'), '已切换在背词包');
+      assert.ok(phone.byLabel('换本词书'), 'back home after the pick');
+      phone.close();
+    },
+  );
+
+  test(
+    'the records database opens on the path the app gives, and account deletion empties it',
+    { timeout: TIMEOUT },
+    async () => {
+      const device = newDevice();
+      const file = path.join(device.filesDir, 'files', 'corvane_sqlite.sqlite');
+      const deleteAccount = async () => {
+        const phone = await launch({ app, device });
+        await signIn(phone);
+        await phone.press(phone.byLabel('我的'));
+        await phone.press(phone.byLabel('设置'));
+        await phone.press(phone.byText('账号与安全'));
+        await phone.press(phone.byText('注销账号'));
+        await phone.press(phone.byText('确认'));
+        await phone.wait(1000);
+        assert.ok(phone.hasText('手机登录'), `signed out: ${phone.screenText()}`);
+        phone.close();
+      };
+      const TABLES = ['word_record_table', 'opr_queue_table', 'recall_queue_table'];
+      const counts = () => {
+        const db = new Database(file, { readonly: true });
+        try {
+          return TABLES.map(
+            (table) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n,
+          );
+        } finally {
+          db.close();
+        }
+      };
+      // The first deletion opens the database, which makes the app's tables.
+      await deleteAccount();
+      assert.ok(fs.statSync(file).isFile(), `${file} is the database file`);
+      assert.deepEqual(counts(), [0, 0, 0]);
+      // A row in each of the app's tables, written in the columns the app made.
+      const db = new Database(file);
+      db.prepare(
+        'INSERT INTO word_record_table (p_word_id, word_id, remembered, forgotten, vague, learned, is_collected, is_mastered, is_discarded) VALUES (1, 2, ?, ?, ?, ?, 1, 0, 0)',
+      ).run('[]', '[]', '[]', '[]');
+      db.prepare('INSERT INTO opr_queue_table (p_word_id, word_id, action) VALUES (1, 2, 3)').run();
+      db.prepare('INSERT INTO recall_queue_table (p_word_id, word_id) VALUES (1, 2)').run();
+      db.close();
+      assert.deepEqual(counts(), [1, 1, 1]);
+      await deleteAccount();
+      assert.deepEqual(counts(), [0, 0, 0], 'account deletion empties the records');
+    },
+  );
 });

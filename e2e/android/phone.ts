@@ -14,7 +14,7 @@ import type { Device } from './device_state';
 import type { FabricNode, Frame } from './fabric';
 import { AndroidHost, ROOT_TAG } from './host';
 import { layoutTree, type LaidOut } from './layout';
-import { dimensions } from './native_table';
+import { dimensions } from './modules_react_native';
 
 let yoga: Yoga | undefined;
 
@@ -45,20 +45,24 @@ export async function launch({ app, device, settleMs = 3000 }: LaunchOptions): P
   const engine = await loadYoga();
   assetRoot.dir = app.exportDir;
   let laidOut: LaidOut = { frames: new Map(), clipped: new Map() };
-  const scrolled = new Map<number, { x: number; y: number }>();
   const host: AndroidHost = new AndroidHost({
     bundleSource: app.bundleSource,
     bundleFile: app.bundleFile,
     manifest: app.manifest,
     device,
     layout: (h) => {
-      laidOut = layoutTree(engine, h.fabric.roots.get(ROOT_TAG) ?? [], device, scrolled);
+      laidOut = layoutTree(
+        engine,
+        h.fabric.roots.get(ROOT_TAG) ?? [],
+        device,
+        h.table.scrollViews.offsets,
+      );
       return laidOut.frames;
     },
   });
   for (const [origin, target] of app.routes) host.table.network.routes.set(origin, target);
   host.start();
-  const phone = new Phone(host, device, () => laidOut, scrolled);
+  const phone = new Phone(host, device, () => laidOut);
   await phone.wait(settleMs);
   return phone;
 }
@@ -107,8 +111,6 @@ export class Phone {
     readonly host: AndroidHost,
     readonly device: Device,
     private readonly laidOut: () => LaidOut,
-    /** Each scroll view's content offset, as the user left it. */
-    private readonly scrolled: Map<number, { x: number; y: number }>,
   ) {}
 
   /** Lets virtual time pass; fails on anything the host did not know. */
@@ -196,36 +198,12 @@ export class Phone {
 
   scrollBy(scroller: FabricNode, target: FabricNode): void {
     const view = this.frameOf(scroller);
-    const content = scroller.children[0] ? this.frameOf(scroller.children[0]) : view;
     const frame = this.frameOf(target);
-    const current = this.scrolled.get(scroller.tag) ?? { x: 0, y: 0 };
-    const horizontal = scroller.viewName === 'AndroidHorizontalScrollView';
-    const clamp = (value: number, max: number) => Math.max(0, Math.min(value, Math.max(0, max)));
-    const next = horizontal
-      ? {
-          x: clamp(
-            current.x + frame.x + frame.width / 2 - (view.x + view.width / 2),
-            content.width - view.width,
-          ),
-          y: 0,
-        }
-      : {
-          x: 0,
-          y: clamp(
-            current.y + frame.y + frame.height / 2 - (view.y + view.height / 2),
-            content.height - view.height,
-          ),
-        };
-    this.scrolled.set(scroller.tag, next);
-    this.host.markLayoutDirty();
-    this.host.dispatchViewEvent(scroller.tag, 'topScroll', {
-      target: scroller.tag,
-      contentOffset: next,
-      contentSize: { width: content.width, height: content.height },
-      layoutMeasurement: { width: view.width, height: view.height },
-      contentInset: { top: 0, left: 0, bottom: 0, right: 0 },
-      zoomScale: 1,
-      responderIgnoreScroll: true,
+    const current = this.host.table.scrollViews.offsets.get(scroller.tag) ?? { x: 0, y: 0 };
+    // The target's centre to the middle of the scroll view's window.
+    this.host.table.scrollViews.scrollTo(scroller, {
+      x: current.x + frame.x + frame.width / 2 - (view.x + view.width / 2),
+      y: current.y + frame.y + frame.height / 2 - (view.y + view.height / 2),
     });
     this.host.relayout();
   }

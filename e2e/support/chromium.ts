@@ -20,6 +20,48 @@ export function chromiumPath(): string {
   throw new Error('No chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
+/** The oldest Chromium the browser tests are run on: Debian 12's before its first update. */
+export const OLDEST_CHROMIUM_MAJOR = 150;
+
+/** The version a `chromium --version` line names, e.g. "150.0.7871.100". */
+export function parseChromiumVersion(line: string): string | undefined {
+  return /\b(\d+\.\d+\.\d+\.\d+)\b/.exec(line)?.[1];
+}
+
+/** Why a Chromium of that `--version` line cannot run the browser tests, or undefined. */
+export function unsupportedChromium(line: string): string | undefined {
+  const version = parseChromiumVersion(line);
+  if (!version) return `cannot read a Chromium version from "${line.trim()}"`;
+  const major = Number(version.split('.')[0]);
+  if (major >= OLDEST_CHROMIUM_MAJOR) return undefined;
+  return (
+    `Chromium ${version} is older than ${OLDEST_CHROMIUM_MAJOR}, the oldest the browser tests ` +
+    `support: install a newer chromium (apt-get update && apt-get install chromium) or point ` +
+    `CHROMIUM_PATH at one`
+  );
+}
+
+/** The browser's own `--version` line. */
+export function chromiumVersionLine(executable = chromiumPath()): string {
+  return execFileSync(executable, ['--version'], {
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'ignore'],
+  }).trim();
+}
+
+let checked: string | undefined;
+
+/** The browser's version, once it is known to be one the tests support; throws otherwise. */
+export function supportedChromium(): string {
+  if (checked) return checked;
+  const executable = chromiumPath();
+  const line = chromiumVersionLine(executable);
+  const problem = unsupportedChromium(line);
+  if (problem) throw new Error(`${problem} (${executable})`);
+  checked = `${line} (${executable})`;
+  return checked;
+}
+
 // Without these it tries the closed network at start.
 const ARGS = [
   '--disable-background-networking',
@@ -30,6 +72,7 @@ const ARGS = [
 ];
 
 export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
+  supportedChromium();
   return chromium.launch({
     executablePath: chromiumPath(),
     args: [...ARGS, ...extraArgs],

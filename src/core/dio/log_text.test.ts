@@ -54,10 +54,23 @@ describe('log text of hostile replies', () => {
 
   // Replies up to 1 MiB are accepted; the text is redacted on the JS thread. The sizes grow four
   // times per step, so a redaction that is not linear fails on a small step instead of hanging.
+  // Each step is timed against the one before it in the same run, so a busy machine slows both.
   const MIB = 1 << 20;
   const SIZES = [1 << 10, 1 << 12, 1 << 14, 1 << 16, 1 << 18, MIB];
-  const BUDGET_MS = 2000;
+  // Four times the text takes about four times as long; a quadratic redaction takes sixteen.
+  const MAX_STEP_RATIO = 10;
+  // Below this a step's time is mostly the timer's own noise.
+  const MEASURABLE_MS = 2;
   const fill = (unit: string, size: number) => unit.repeat(Math.ceil(size / unit.length));
+  const fastest = (work: () => void) => {
+    let best = Infinity;
+    for (let run = 0; run < 3; run++) {
+      const start = performance.now();
+      work();
+      best = Math.min(best, performance.now() - start);
+    }
+    return best;
+  };
 
   it.each<[string, (size: number) => string]>([
     ['letters', (size) => fill('a', size)],
@@ -67,13 +80,19 @@ describe('log text of hostile replies', () => {
     ['a key and separator followed by blanks', (size) => `sid:${fill(' ', size)}`],
     ['keys with separators and no values', (size) => fill('sid= ', size)],
   ])('redacts a 1 MiB token of %s in time linear in its length', (_, token) => {
+    let previous: number | undefined;
     for (const size of SIZES) {
       const text = token(size);
-      const start = performance.now();
-      logText({ msg: text });
-      const ms = Math.round(performance.now() - start);
-      // The size goes with the verdict, so a failure names the step that was too slow.
-      expect([size, ms < BUDGET_MS ? 'in time' : `${ms} ms`]).toEqual([size, 'in time']);
+      const ms = fastest(() => logText({ msg: text }));
+      if (previous !== undefined && previous >= MEASURABLE_MS) {
+        const ratio = ms / previous;
+        // The size goes with the verdict, so a failure names the step that was too slow.
+        expect([
+          size,
+          ratio < MAX_STEP_RATIO ? 'linear' : `${ratio.toFixed(1)} × the step before`,
+        ]).toEqual([size, 'linear']);
+      }
+      previous = ms;
     }
   });
 

@@ -21,6 +21,8 @@ import {
 
 import { FastPageScrollPhysics } from '@/core/utils/fast_page_scroll_physics';
 
+import { holdHorizontalSwipe } from './browser_swipe';
+
 export interface OrvelPagerHandle {
   /** Shows page `index` at once, without animation. */
   jumpToPage(index: number): void;
@@ -196,6 +198,7 @@ export function OrvelPager({
 
   useEffect(() => motion.follow(), [motion]);
   useEffect(() => motion.swallowClickAfterDrag(viewport.current), [motion]);
+  useEffect(() => holdHorizontalSwipe(viewport.current), []);
 
   useImperativeHandle(ref, () => ({ jumpToPage: (index: number) => motion.jumpTo(index) }), [
     motion,

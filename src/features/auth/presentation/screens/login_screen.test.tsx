@@ -345,6 +345,20 @@ describe('background video', () => {
     expect(lastPlayer().calls).toEqual(['pause', 'play']);
   });
 
+  it.each(['inactive', 'paused', 'detached'] as const)(
+    'pauses on %s alone and plays again on resumed',
+    async (state) => {
+      await openWelcome();
+      await act(async () => lastPlayer().finishLoading());
+      lastPlayer().calls.length = 0;
+
+      lifecycle.mockEmit(state);
+      expect(lastPlayer().calls).toEqual(['pause']);
+      lifecycle.mockEmit('resumed');
+      expect(lastPlayer().calls).toEqual(['pause', 'play']);
+    },
+  );
+
   it('leaves a video that never initialised alone', async () => {
     await openWelcome();
     lifecycle.mockEmit('paused');

@@ -194,10 +194,18 @@ describe.each([['sign-out', <SettingScreen key="settings" />, '退出登录', '�
       ],
     ])('%s, with a toast of the logged text', async (_how, breakStore, signedIn, reason) => {
       const app = await openOnTop(target);
+      const location = app.router.currentLocation();
+      const go = jest.spyOn(app.router, 'go');
       breakStore();
       await tapThrough(screen.getByText(trigger));
       await tapThrough(screen.getByText('确认'));
 
+      if (signedIn) {
+        // Still signed in: no move at all, the same screen at the same place.
+        expect(go).not.toHaveBeenCalled();
+        expect(app.router.currentLocation()).toBe(location);
+        expect(screen.getByText(trigger)).toBeOnTheScreen();
+      }
       const text = prefix + reason;
       expect(mockLogError).toHaveBeenCalledWith(text, expect.any(Error));
       expect(screen.getByText(text)).toBeOnTheScreen();

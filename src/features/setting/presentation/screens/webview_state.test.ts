@@ -58,3 +58,23 @@ test.each<[string, WebViewEvent[], ReturnType<typeof run>]>([
 ])('%s', (_name, events, expected) => {
   expect(run(...events)).toEqual(expected);
 });
+
+// The offline copy takes over from the first client error on; a redirect or 3xx only logs.
+test.each([
+  [301, false],
+  [399, false],
+  [400, true],
+  [401, true],
+  [403, true],
+  [404, true],
+  [451, true],
+  [500, true],
+])('an HTTP status %i over a shown page shows the offline copy: %s', (statusCode, shown) => {
+  const state = run(
+    { type: 'pageStarted', url: PAGE },
+    { type: 'pageFinished' },
+    { type: 'httpError', statusCode, url: PAGE },
+  );
+  expect(state.errorShown).toBe(shown);
+  expect(state.errorMessage).toBe(shown ? `HTTP错误: ${statusCode}` : undefined);
+});
