@@ -21,6 +21,7 @@
 import vm from 'node:vm';
 
 import type { HttpReply, NetworkingBacking } from './backing_network';
+import type { Device } from './device_state';
 import type { FabricNode } from './fabric';
 import type { HostSurface } from './host_surface';
 
@@ -67,6 +68,7 @@ export class WebViews {
   constructor(
     private readonly host: HostSurface,
     private readonly network: NetworkingBacking,
+    private readonly device: Device,
   ) {}
 
   /** The events each web view sent, in order, by its test id. */
@@ -239,7 +241,7 @@ export class WebViews {
     const generation = view.generation;
     const work = Promise.resolve()
       .then(() => {
-        if (!this.host.options.device.online) throw new Error('Unable to resolve host: no network');
+        if (!this.device.online) throw new Error('Unable to resolve host: no network');
         return this.fetchPage(view, url);
       })
       .then(

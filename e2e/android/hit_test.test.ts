@@ -50,12 +50,13 @@ function phoneOver(root: FabricNode & { frame: Frame }): Phone {
     frames,
     relayout: () => {},
     fabric: { roots: new Map([[ROOT_TAG, [root]]]), parentNode: (tag: number) => parents.get(tag) },
+    table: { scrollViews: { offsets: new Map() } },
   } as unknown as AndroidHost;
   const device = {
     ...phoneDevice('/nonexistent'),
     insets: { top: 0, right: 0, bottom: 0, left: 0 },
   };
-  return new Phone(host, device, () => ({ frames, clipped: new Map() }), new Map());
+  return new Phone(host, device, () => ({ frames, clipped: new Map() }));
 }
 
 const SLOP = { top: 16, bottom: 16, left: 16, right: 16 };

@@ -139,7 +139,7 @@ export function buildNativeTable(
   const files = new FilesBacking(device.filesDir);
   const sqlite = new SqliteBacking(host, path.join(device.filesDir, 'files', 'SQLite'));
   const network = new NetworkingBacking(host, device);
-  const webViews = new WebViews(host, network);
+  const webViews = new WebViews(host, network, device);
   const scrollViews = new ScrollViews(host);
   const media = new MediaPlayers();
   const animated = new NativeAnimated(host);
