@@ -31,6 +31,12 @@ class FakeUpload extends Listeners {
  */
 export class FakeXhr extends Listeners {
   static readonly opened: FakeXhr[] = [];
+  private static readonly sendWaiters: ((xhr: FakeXhr) => void)[] = [];
+
+  /** Resolves with the next request once it is sent, its listeners in place. */
+  static nextSent(): Promise<FakeXhr> {
+    return new Promise((resolve) => FakeXhr.sendWaiters.push(resolve));
+  }
 
   readonly upload = new FakeUpload();
   readyState = 0;
@@ -61,6 +67,7 @@ export class FakeXhr extends Listeners {
 
   send(body: unknown): void {
     this.sentBody = body;
+    FakeXhr.sendWaiters.splice(0).forEach((resolve) => resolve(this));
   }
 
   abort(): void {

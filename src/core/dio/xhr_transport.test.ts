@@ -46,24 +46,37 @@ function lastXhr(): FakeXhr {
   return FakeXhr.opened.at(-1)!;
 }
 
+/**
+ * Resolves after `ms`, counted from now. Node runs due timers in the order they fall due, and
+ * one of the same length in the order set, so a deadline the adapter set earlier with at most
+ * this length has fired (or been cleared) before this resolves, however late the machine is.
+ */
+function pastDeadlineOf(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
 describe('phases on XMLHttpRequest', () => {
   it.each<[string, TransportErrorKind, (xhr: FakeXhr) => void]>([
     ['nothing reported', 'connectionTimeout', () => {}],
     ['part of the body out', 'sendTimeout', (xhr) => xhr.upload.progress(4, 20)],
     ['the whole body out', 'receiveTimeout', (xhr) => xhr.upload.progress(20, 20)],
   ])('%s, then silence, gives %s', async (_, kind, report) => {
+    const sent = FakeXhr.nextSent();
     const pending = kindOfFailure(client.post('http://127.0.0.1:9/x', { a: 1 }));
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    report(lastXhr());
+    const xhr = await sent;
+    report(xhr);
     expect(await pending).toBe(kind);
-    expect(lastXhr().aborted).toBe(true);
+    expect(xhr.aborted).toBe(true);
   });
 
   it('gives a request without a body the connect and the receive time before it fails', async () => {
+    const sent = FakeXhr.nextSent();
     const pending = client.post('http://127.0.0.1:9/profile');
-    // Past the connect limit, within connect plus receive: no upload events come without a body.
-    await new Promise((resolve) => setTimeout(resolve, 400));
-    lastXhr().respond(200, '{"ok":true}');
+    const xhr = await sent;
+    // Past the connect limit, well within connect plus receive: no upload events come without a
+    // body, so a connect deadline alone would have failed it by now.
+    await pastDeadlineOf(LIMITS.connectTimeout);
+    xhr.respond(200, '{"ok":true}');
     expect((await pending).status).toBe(200);
   });
 
@@ -78,27 +91,38 @@ describe('phases on XMLHttpRequest', () => {
     ['counted as it comes', (xhr) => xhr.downloadProgress(2 ** 20 + 1, 0)],
     ['delivered whole', (xhr) => xhr.respond(200, 'x'.repeat(2 ** 20 + 1))],
   ])('refuses a reply over 1 MiB %s, and stops receiving it', async (_, report) => {
+    const sent = FakeXhr.nextSent();
     const pending = client.post('http://127.0.0.1:9/x', { a: 1 }).then(
       () => 'accepted',
       (error: Error) => error.message,
     );
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    lastXhr().upload.progress(20, 20);
-    report(lastXhr());
+    const xhr = await sent;
+    xhr.upload.progress(20, 20);
+    report(xhr);
     expect(await pending).toBe('Response larger than 1048576 bytes');
-    expect(lastXhr().aborted).toBe(true);
+    expect(xhr.aborted).toBe(true);
   });
 
   it('moves past each phase in time and resolves with the answer', async () => {
-    const pending = client.post('http://127.0.0.1:9/x', { a: 1 });
-    // Each wait is within its own phase's limit; together they are not.
-    await new Promise((resolve) => setTimeout(resolve, 150));
-    lastXhr().upload.progress(20, 20);
-    await new Promise((resolve) => setTimeout(resolve, 150));
-    lastXhr().respond(200, '{"ok":true}');
+    // Each phase longer than the one before, so each wait below outlasts the earlier phase's
+    // deadline and falls due before the next one's.
+    const limits = { ...LIMITS, connectTimeout: 250, sendTimeout: 500, receiveTimeout: 750 };
+    const { create } = jest.requireActual<typeof import('axios')>('axios');
+    const { phasedAdapter } =
+      jest.requireActual<typeof import('./phased_adapter')>('./phased_adapter');
+    const { xhrTransport } = jest.requireActual<typeof import('./transport')>('./transport');
+    const phased = create({ adapter: phasedAdapter(limits, xhrTransport()), responseType: 'text' });
+    const sent = FakeXhr.nextSent();
+    const pending = phased.post('http://127.0.0.1:9/x', { a: 1 });
+    const xhr = await sent;
+    xhr.upload.progress(4, 20);
+    await pastDeadlineOf(limits.connectTimeout);
+    xhr.upload.progress(20, 20);
+    await pastDeadlineOf(limits.sendTimeout);
+    xhr.respond(200, '{"ok":true}');
     const response = await pending;
     expect(response.status).toBe(200);
-    expect(lastXhr().sentBody).toBe('{"a":1}');
+    expect(xhr.sentBody).toBe('{"a":1}');
   });
 });
 
@@ -107,17 +131,18 @@ describe('the API client on XMLHttpRequest', () => {
     dio.post('/user/profile', { query: { uid: 1, sid: 's' }, fromJson: (data) => data });
 
   async function answered(
-    request: Promise<ApiResult<unknown>>,
+    request: () => Promise<ApiResult<unknown>>,
     status: number,
     finalUrl: string,
   ): Promise<ApiResult<unknown>> {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    lastXhr().respond(status, '{"code":0,"data":{"uid":7}}', finalUrl);
-    return request;
+    const sent = FakeXhr.nextSent();
+    const result = request();
+    (await sent).respond(status, '{"code":0,"data":{"uid":7}}', finalUrl);
+    return result;
   }
 
   it('sends the JSON headers with a request that has no body', async () => {
-    const result = await answered(profile(), 200, '');
+    const result = await answered(profile, 200, '');
     expect(result.ok).toBe(true);
     expect(lastXhr().sentHeaders).toMatchObject({
       'Content-Type': 'application/json',
@@ -137,14 +162,14 @@ describe('the API client on XMLHttpRequest', () => {
     ],
     ['an address that cannot be read', 'http://[bad', '应答来自 无效地址'],
   ])('refuses a reply that ended at %s', async (_name, finalUrl, text) => {
-    const result = await answered(profile(), 200, finalUrl);
+    const result = await answered(profile, 200, finalUrl);
     expect(result.ok).toBe(false);
     expect(!result.ok && result.exception.message).toContain(text);
     expect(!result.ok && result.exception.code).toBeUndefined();
   });
 
   it('takes a reply that ended under the base', async () => {
-    const result = await answered(profile(), 200, `${BASE}/user/profile?uid=1&sid=s`);
+    const result = await answered(profile, 200, `${BASE}/user/profile?uid=1&sid=s`);
     expect(result.ok && result.data).toEqual({ uid: 7 });
   });
 });
