@@ -15,6 +15,7 @@ import {
   openApp,
   type AppSession,
 } from './harness';
+import { settled } from './support/settled';
 
 const DIALOG_TITLE = '用户协议及隐私保护';
 // The browser reports failed loads on its console by itself.
@@ -110,8 +111,8 @@ test(
 
     await app.restart('/');
     await app.page.getByText('手机登录', { exact: true }).waitFor();
-    // Give the first-frame check time to run: it must find the flag stored.
-    await app.page.waitForTimeout(1000);
+    // The first-frame check has run once the welcome screen has settled: it found the flag stored.
+    await settled(app.page);
     assert.equal(await app.page.getByText(DIALOG_TITLE, { exact: true }).count(), 0);
     assert.deepEqual(appErrors(app), []);
     await app.close();
