@@ -141,10 +141,26 @@ test(
     // The links are clicked where they rest, not where a line break puts them mid-layout.
     const links = await frame.locator('#links').elementHandle();
     await settled((await links?.ownerFrame()) ?? page);
+    const probed = page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const onProbe = (event: MessageEvent) => {
+            if ((event.data as { type?: string } | null)?.type !== 'test:probe') return;
+            window.removeEventListener('message', onProbe);
+            resolve();
+          };
+          window.addEventListener('message', onProbe);
+        }),
+    );
     for (const link of ['脚本链接', '应用链接', '文件链接', '数据链接']) {
       await frame.getByText(link).click();
     }
-    await page.waitForTimeout(500);
+    // The view takes the page's messages in order: past the probe, every tap has been decided.
+    await frame
+      .locator('#links')
+      .evaluate(() => window.parent.postMessage({ type: 'test:probe' }, '*'));
+    await probed;
+    await settled(page);
     await frame.locator('#links').waitFor();
     assert.equal(await frame.locator('body').getAttribute('data-ran'), null);
     assert.equal(page.url(), app.url('/login/step1?from=/'));
