@@ -8,6 +8,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { E2E_TIMEOUT_MS, freshPhoneNumber, openApp, type AppSession } from './harness';
+import { settled } from './support/settled';
 
 /** The sample words in walking order. */
 const WORDS = [
@@ -180,8 +181,8 @@ async function signOut(app: AppSession): Promise<void> {
   await page.waitForURL((url) => url.pathname === '/login/step1');
   assert.equal(location(page), '/login/step1?from=/');
   await visible(page, '手机登录').waitFor();
-  // The agreement was asked on the first start only.
-  await page.waitForTimeout(500);
+  // The agreement was asked on the first start only: the settled welcome screen has run its check.
+  await settled(page);
   assert.equal(await page.getByText('用户协议及隐私保护').count(), 0);
   await app.shot('welcome again');
 }
