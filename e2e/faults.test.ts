@@ -203,14 +203,40 @@ async function freshPhoneForm(page: Page): Promise<void> {
 const phoneInput = (page: Page) => page.getByPlaceholder('请输入手机号');
 const codeInput = (page: Page) => page.getByPlaceholder('请输入验证码');
 
-/** Presses "发验证码" and waits until the page has the answer, so a verify id is kept. */
-async function sendCode(page: Page): Promise<void> {
-  const answered = page.waitForResponse((r) => r.url().includes('/user/auth/sms/'), {
-    timeout: TOAST_WAIT_MS,
+type CodeAnswers = { codeAnswersTaken?: number };
+
+/**
+ * Counts the code requests whose answer the app has taken. The count goes up in a listener added
+ * after the client's own, so by then the client's handler and what it resolved have run.
+ */
+async function codeAnswersTaken(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const counter = window as CodeAnswers;
+    if (counter.codeAnswersTaken === undefined) {
+      counter.codeAnswersTaken = 0;
+      const send = XMLHttpRequest.prototype.send;
+      XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body) {
+        this.addEventListener('loadend', () => {
+          if (this.responseURL.includes('/user/auth/sms/')) counter.codeAnswersTaken! += 1;
+        });
+        send.call(this, body);
+      };
+    }
+    return counter.codeAnswersTaken;
   });
+}
+
+/** Presses "发验证码" and waits until the app has taken the answer, so a verify id is kept. */
+async function sendCode(page: Page): Promise<void> {
+  const taken = await codeAnswersTaken(page);
   await page.getByText('发验证码', { exact: true }).click();
-  await answered;
-  await page.waitForTimeout(200);
+  await page.waitForFunction(
+    (before) => (window as CodeAnswers).codeAnswersTaken! > before,
+    taken,
+    {
+      timeout: TOAST_WAIT_MS,
+    },
+  );
 }
 
 async function signInOnForm(page: Page, phoneNumber: string): Promise<void> {
