@@ -152,8 +152,10 @@ test(
           window.addEventListener('message', onProbe);
         }),
     );
+    // Tapped through the link itself: what is tested is where a tap may lead, not where the
+    // frame's lines fall on a loaded machine (a pointer click there has hit the link above).
     for (const link of ['脚本链接', '应用链接', '文件链接', '数据链接']) {
-      await frame.getByText(link).click();
+      await frame.getByText(link).dispatchEvent('click');
     }
     // The view takes the page's messages in order: past the probe, every tap has been decided.
     await frame
@@ -166,7 +168,7 @@ test(
     assert.equal(page.url(), app.url('/login/step1?from=/'));
 
     // A relative link is a web page of the same site: it loads in the view.
-    await frame.getByText('用户协议链接').click();
+    await frame.getByText('用户协议链接').dispatchEvent('click');
     await frame.getByText('Corvane记单词用户协议').waitFor();
     await expectOnline(page, '隐私政策');
     assert.deepEqual(appErrors(app), []);
