@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each case loads the modules afresh, in order */
 type Hook = Record<string, unknown>;
 const scope = globalThis as { __REACT_DEVTOOLS_GLOBAL_HOOK__?: Hook };
 
