@@ -58,6 +58,8 @@ config.transformer.getTransformOptions = async (_entryPoints, { platform }) => (
 // builds, and Expo's dev tools client (which SQLite loads only in a __DEV__ bundle) outside __DEV__.
 const GALLERY_DIR = path.join(__dirname, 'src', 'design_system', 'gallery') + path.sep;
 const DEV_TOOLS = new Set(['expo/devtools', '@expo/devtools']);
+// The stand-in for the React developer tools hook serves the browser's development bundle only.
+const DEV_TOOLS_HOOK = path.join(__dirname, 'src', 'platform', 'react_dev_tools_hook.ts');
 const { devRoutes } = settingsFromEnv(process.env);
 // On the device the app's own imports of react-native-svg (the icons' too) get only the elements it
 // draws; the web keeps the package's web build.
@@ -91,8 +93,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: STACK_SCREENS };
   }
   const resolution = context.resolveRequest(context, moduleName, platform);
-  const inGallery = resolution.type === 'sourceFile' && resolution.filePath.startsWith(GALLERY_DIR);
-  return inGallery && !devRoutes ? { type: 'empty' } : resolution;
+  if (resolution.type !== 'sourceFile') return resolution;
+  const inGallery = resolution.filePath.startsWith(GALLERY_DIR);
+  const devHook = resolution.filePath === DEV_TOOLS_HOOK;
+  if ((inGallery && !devRoutes) || (devHook && (!context.dev || platform !== 'web'))) {
+    return { type: 'empty' };
+  }
+  return resolution;
 };
 
 // SQLite's web worker needs a cross-origin isolated page, in the dev server as in the exported build.
