@@ -5,7 +5,7 @@
  * solid backgrounds. `auditScreen` returns findings (faults) and a record of what it saw.
  */
 import type { FabricNode, Frame } from './fabric';
-import { BARRIER, isPressable, textOf, type Phone } from './phone';
+import { BARRIER, intersect, isPressable, textOf, type Phone } from './phone';
 
 /** Android's least touch target, in dp. */
 export const MIN_TARGET = 48;
@@ -427,15 +427,6 @@ function contrastPairs(phone: Phone): string[] {
     pairs.add(`${hex(colour)} on ${hex(back)}: ${ratio.toFixed(2)} : 1 ("${textOf(node).trim()}")`);
   }
   return [...pairs];
-}
-
-function intersect(a: Frame, b: Frame): Frame | undefined {
-  const x = Math.max(a.x, b.x);
-  const y = Math.max(a.y, b.y);
-  const right = Math.min(a.x + a.width, b.x + b.width);
-  const bottom = Math.min(a.y + a.height, b.y + b.height);
-  if (right <= x || bottom <= y) return undefined;
-  return { x, y, width: right - x, height: bottom - y };
 }
 
 /** Frames are rounded to device pixels: a target may come out this much short of its size. */

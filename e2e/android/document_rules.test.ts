@@ -16,13 +16,13 @@ import {
   exportWithoutBytecode,
   routesTo,
   startBackend,
-  TEST_SMS_CODE,
   type AndroidApp,
   type Backend,
 } from './android_app';
 import { SecureStoreBacking } from './backing_stores';
 import { phone as phoneDevice, type Device } from './device_state';
 import { launch, type Phone } from './phone';
+import { enterCode, openPhoneForm, sendCode } from './sign_in_steps';
 
 const TIMEOUT = 600_000;
 const DOCUMENT = '/words/docs/legal/service_terms.html';
@@ -191,15 +191,10 @@ describe('the document view on Android', () => {
 
 /** Cold start signed out → agreement → phone form → code → sign in → home. */
 async function signIn(phone: Phone): Promise<void> {
-  if (phone.hasText('用户协议及隐私保护')) await phone.press(phone.byText('同意'));
-  await phone.press(phone.byText('手机登录'));
-  if (phone.hasText('用户协议及隐私保护')) await phone.press(phone.byText('同意'));
+  await openPhoneForm(phone);
   phoneNumber += 1;
-  await phone.type(phone.textInput('请输入手机号'), String(phoneNumber));
-  await phone.press(phone.byText('发验证码'));
-  await phone.type(phone.textInput('请输入验证码'), TEST_SMS_CODE);
-  await phone.press(phone.byText('登录'));
-  await phone.wait(2000);
+  await sendCode(phone, phoneNumber);
+  await enterCode(phone);
   assert.ok(phone.byLabel('进度'), `home: ${phone.screenText()}`);
 }
 

@@ -26,6 +26,7 @@ import { SecureStoreBacking } from './backing_stores';
 import { phone as phoneDevice, type Device } from './device_state';
 import type { FabricNode } from './fabric';
 import { launch, type Phone } from './phone';
+import { enterCode, openPhoneForm, sendCode } from './sign_in_steps';
 
 const TIMEOUT = 600_000;
 
@@ -89,23 +90,16 @@ async function assertBack(
 async function signIn(phone: Phone, checkBack = false): Promise<void> {
   if (phone.hasText('用户协议及隐私保护')) await phone.press(phone.byText('同意'));
   assertReachable(phone, 'the welcome screen');
-  const openForm = async () => {
-    await phone.press(phone.byText('手机登录'));
-    if (phone.hasText('用户协议及隐私保护')) await phone.press(phone.byText('同意'));
-  };
-  await openForm();
+  await openPhoneForm(phone);
   assertReachable(phone, 'the phone form');
   if (checkBack) {
     await assertBack(phone, 'the phone sign-in form', 'handled');
     // Closed by back, the form opens again the same way.
-    if (!phone.hasText('发验证码')) await openForm();
+    if (!phone.hasText('发验证码')) await openPhoneForm(phone);
   }
   phoneNumber += 1;
-  await phone.type(phone.textInput('请输入手机号'), String(phoneNumber));
-  await phone.press(phone.byText('发验证码'));
-  await phone.type(phone.textInput('请输入验证码'), TEST_SMS_CODE);
-  await phone.press(phone.byText('登录'));
-  await phone.wait(2000);
+  await sendCode(phone, phoneNumber);
+  await enterCode(phone);
   assert.ok(
     phone.hasText('进度') || phone.byLabel('进度'),
     `home shows 进度: ${phone.screenText()}`,
@@ -425,12 +419,9 @@ describe('the Android app in the simulated host', () => {
 describe('toasts, the library tabs and the records database in the simulated host', () => {
   /** The phone form filled in with a new number, its code sent. */
   async function formWithCode(phone: Phone): Promise<void> {
-    if (phone.hasText('用户协议及隐私保护')) await phone.press(phone.byText('同意'));
-    await phone.press(phone.byText('手机登录'));
-    if (phone.hasText('用户协议及隐私保护')) await phone.press(phone.byText('同意'));
+    await openPhoneForm(phone);
     phoneNumber += 1;
-    await phone.type(phone.textInput('请输入手机号'), String(phoneNumber));
-    await phone.press(phone.byText('发验证码'));
+    await sendCode(phone, phoneNumber);
   }
 
   /** Waits, a frame at a time, for a toast text that starts with `prefix`; fails with the screen. */

@@ -607,7 +607,8 @@ export class Reach {
   }
 }
 
-function intersect(a: Frame, b: Frame): Frame | undefined {
+/** The overlap of two frames, or undefined when they do not overlap. */
+export function intersect(a: Frame, b: Frame): Frame | undefined {
   const x = Math.max(a.x, b.x);
   const y = Math.max(a.y, b.y);
   const right = Math.min(a.x + a.width, b.x + b.width);
