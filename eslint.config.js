@@ -63,11 +63,6 @@ const aboveTheCore = layersAbove(
   ['design_system', 'app', 'common', 'features'],
   'src/core/ takes nothing from the design system, the app shell or the features.',
 );
-// The browser's web view sends the document frames the app's own font slices.
-const PLATFORM_WITH_FONTS = [
-  'src/platform/web_view_fonts.web.ts',
-  'src/platform/document_weights.web.ts',
-];
 
 function restrictedImports({ paths = [], patterns = [] }) {
   return { '@typescript-eslint/no-restricted-imports': ['error', { paths, patterns }] };
@@ -153,10 +148,6 @@ module.exports = defineConfig([
       paths: [rawText],
       patterns: [blurOnlyInDesignSystem, aboveThePlatform],
     }),
-  },
-  {
-    files: PLATFORM_WITH_FONTS,
-    rules: restrictedImports({ paths: [rawText], patterns: [blurOnlyInDesignSystem] }),
   },
   {
     files: TEST_FILES,

@@ -1,8 +1,3 @@
-import {
-  orvelFontWeight,
-  type OrvelFontWeight,
-} from '../design_system/typography/orvel_font_family';
-
 // The browser's own sheet draws these bold, and strong and b a step bolder than their parent.
 const BOLD = 'h1, h2, h3, h4, h5, h6, th';
 const BOLDER = 'strong, b';
@@ -67,16 +62,19 @@ function weightsOf(
 }
 
 /**
- * The text of the page's body by the weight the app's fonts draw it in (the nearest weight cut,
- * as the browser picks it), read from the markup and its style sheets without drawing anything.
+ * The text of the page's body by the weight the fonts draw it in (`cutOf` each weight it may be
+ * drawn in), read from the markup and its style sheets without drawing anything.
  */
-export function documentTextByWeight(html: string): Map<OrvelFontWeight, string> {
+export function documentTextByWeight(
+  html: string,
+  cutOf: (weight: number) => number,
+): Map<number, string> {
   const doc = new DOMParser().parseFromString(html, 'text/html');
   const rules = weightRules(doc);
-  const text = new Map<OrvelFontWeight, string>();
+  const text = new Map<number, string>();
   const walk = (element: Element, inherited: readonly number[]) => {
     const weights = weightsOf(element, inherited, rules);
-    const cuts = new Set(weights.map(orvelFontWeight));
+    const cuts = new Set(weights.map(cutOf));
     for (const child of Array.from(element.childNodes)) {
       if (child.nodeType === Node.ELEMENT_NODE) walk(child as Element, weights);
       else if (child.nodeType === Node.TEXT_NODE) {

@@ -2,14 +2,11 @@ import { readFileSync } from 'fs';
 import path from 'path';
 
 import { ORVEL_FONT_WEIGHTS, orvelFontWeight } from '../design_system/typography/orvel_font_family';
-import { documentFaces } from '../design_system/typography/orvel_fonts.web';
 import { documentTextByWeight } from './document_weights.web';
-import { keepFontsFor } from './web_view_fonts.web';
+import { keepFontsFor, setDocumentFonts } from './web_view_fonts.web';
 
-jest.mock('../design_system/typography/orvel_fonts.web', () => ({
-  DOCUMENT_CHINESE_FAMILY: 'NotoSansSC',
-  documentFaces: jest.fn(() => Promise.resolve([])),
-}));
+const facesFor = jest.fn((_text: string, _weight: number) => Promise.resolve([]));
+setDocumentFonts({ family: 'NotoSansSC', cutOf: orvelFontWeight, facesFor });
 
 // jsdom builds style sheets only for a document with a window; the browser builds them for a parsed
 // one too. A parsed page's style element gets its sheet from a copy in the test's own document.
@@ -60,12 +57,12 @@ function drawnChars(html: string): Record<number, string[]> {
 
 test.each(DOCUMENTS)('%s keeps each weight only for the text drawn in it', (file) => {
   const html = readFileSync(path.join(__dirname, '../..', file), 'utf8');
-  jest.mocked(documentFaces).mockClear();
+  facesFor.mockClear();
   keepFontsFor(html);
   const kept: Record<number, string[]> = Object.fromEntries(
     ORVEL_FONT_WEIGHTS.map((weight) => [weight, []]),
   );
-  for (const [text, weight] of jest.mocked(documentFaces).mock.calls) {
+  for (const [text, weight] of facesFor.mock.calls) {
     kept[orvelFontWeight(weight)].push(...text);
   }
   const drawn = drawnChars(html);
@@ -97,5 +94,5 @@ test.each([
     { 400: '甲' },
   ],
 ])('reads %s', (_, html, expected) => {
-  expect(Object.fromEntries(documentTextByWeight(html))).toEqual(expected);
+  expect(Object.fromEntries(documentTextByWeight(html, orvelFontWeight))).toEqual(expected);
 });

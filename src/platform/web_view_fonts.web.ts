@@ -1,9 +1,28 @@
-import {
-  DOCUMENT_CHINESE_FAMILY,
-  documentFaces,
-  type DocumentFace,
-} from '../design_system/typography/orvel_fonts.web';
 import { documentTextByWeight } from './document_weights.web';
+
+/** One face of the family the documents name: a font file that draws some characters in one weight. */
+export interface DocumentFace {
+  readonly weight: number;
+  readonly unicodeRange: string;
+  readonly address: string;
+}
+
+/** The app's own fonts, as the document frames are drawn in them. */
+export interface DocumentFonts {
+  /** The family the documents name for the text these faces draw. */
+  readonly family: string;
+  /** The weight that is cut nearest to a CSS weight, as the browser picks it. */
+  cutOf(weight: number): number;
+  /** The faces that draw `text` in `weight` (any CSS weight; the nearest one cut is used). */
+  facesFor(text: string, weight: number): Promise<readonly DocumentFace[]>;
+}
+
+let fonts: DocumentFonts | undefined;
+
+/** Set by the app's fonts as they load; until then a frame draws its text in the system's faces. */
+export function setDocumentFonts(given: DocumentFonts): void {
+  fonts = given;
+}
 
 /**
  * Runs inside every fetched page: once the page is parsed, asks the app for the faces of the text
@@ -51,12 +70,12 @@ function fileBytes(address: string): Promise<ArrayBuffer> {
   return bytes;
 }
 
-async function send(face: DocumentFace, frame: Window): Promise<void> {
+async function send(family: string, face: DocumentFace, frame: Window): Promise<void> {
   const data = await fileBytes(face.address);
   frame.postMessage(
     {
       type: 'webview:font-data',
-      family: DOCUMENT_CHINESE_FAMILY,
+      family,
       weight: String(face.weight),
       range: face.unicodeRange,
       data,
@@ -67,19 +86,24 @@ async function send(face: DocumentFace, frame: Window): Promise<void> {
 
 /** Answers a frame's `webview:fonts` message: one face a message, each as its bytes arrive. */
 export function answerFontRequest(text: unknown, frame: Window): void {
-  if (!text || typeof text !== 'object') return;
+  const source = fonts;
+  if (!source || !text || typeof text !== 'object') return;
   for (const [weight, chars] of Object.entries(text)) {
     if (typeof chars !== 'string' || !/^\d{1,3}$/.test(weight)) continue;
-    void documentFaces(chars, Number(weight))
-      .then((faces) => Promise.all(faces.map((face) => send(face, frame))))
+    void source
+      .facesFor(chars, Number(weight))
+      .then((faces) => Promise.all(faces.map((face) => send(source.family, face, frame))))
       .catch(() => undefined);
   }
 }
 
 /** Reads the faces `html` is drawn in ahead of need: each weight only for the text drawn in it. */
 export function keepFontsFor(html: string): void {
-  for (const [weight, text] of documentTextByWeight(html)) {
-    void documentFaces(text, weight)
+  const source = fonts;
+  if (!source) return;
+  for (const [weight, text] of documentTextByWeight(html, source.cutOf)) {
+    void source
+      .facesFor(text, weight)
       .then((faces) => Promise.all(faces.map((face) => fileBytes(face.address))))
       .catch(() => undefined);
   }

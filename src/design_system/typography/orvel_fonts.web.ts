@@ -2,13 +2,13 @@ import { loadAsync, useFonts } from 'expo-font';
 import { useEffect } from 'react';
 
 import { logger } from '@/core/log/logging';
+import { setDocumentFonts, type DocumentFace } from '@/platform/web_view_fonts.web';
 
 import {
   INTER_FAMILY,
   NOTO_SANS_SC_FAMILY,
   ORVEL_FONT_WEIGHTS,
   orvelFontWeight,
-  type OrvelFontWeight,
 } from './orvel_font_family';
 import type { OrvelFontsModule } from './orvel_fonts_types';
 import {
@@ -74,14 +74,7 @@ async function declareFallbackFaces(): Promise<void> {
 }
 
 /** The family the legal documents name first for Chinese text. */
-export const DOCUMENT_CHINESE_FAMILY = 'NotoSansSC';
-
-/** One face of that family: a slice file in one weight. */
-export interface DocumentFace {
-  readonly weight: OrvelFontWeight;
-  readonly unicodeRange: string;
-  readonly address: string;
-}
+const DOCUMENT_CHINESE_FAMILY = 'NotoSansSC';
 
 let drawing: Promise<{ manifest: NotoManifest; slices: Map<number, number> }> | undefined;
 
@@ -91,11 +84,8 @@ function drawingOf() {
   return drawing;
 }
 
-/**
- * The faces that draw `text` in `weight` (any CSS weight; the nearest one cut is used): for each
- * character, the slice the app itself would draw it from.
- */
-export async function documentFaces(text: string, weight: number): Promise<DocumentFace[]> {
+/** For each character of `text`, the slice the app itself would draw it from, in `weight`'s cut. */
+async function documentFaces(text: string, weight: number): Promise<DocumentFace[]> {
   const { manifest, slices } = await drawingOf();
   const cut = orvelFontWeight(weight);
   return slicesFor(slices, text).map((index) => ({
@@ -104,6 +94,13 @@ export async function documentFaces(text: string, weight: number): Promise<Docum
     address: sliceAddress(manifest.slices[index].files[cut]),
   }));
 }
+
+// The browser's web view draws the legal documents' Chinese text in the app's own slices.
+setDocumentFonts({
+  family: DOCUMENT_CHINESE_FAMILY,
+  cutOf: orvelFontWeight,
+  facesFor: documentFaces,
+});
 
 export const useOrvelFonts: OrvelFontsModule['useOrvelFonts'] = () => {
   const [loaded, error] = useFonts(INTER_FILES);
