@@ -41,15 +41,14 @@ config.transformer.babelTransformerPath = require.resolve('react-native-svg-tran
 config.resolver.assetExts = [...config.resolver.assetExts.filter((ext) => ext !== 'svg'), 'wasm'];
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 
-// Inline requires on the device: an imported module is evaluated where its binding is first used,
-// not when its importer is, so start-up runs only what the first screen touches. `expo` sets up
-// the runtime's globals as it is evaluated, so it stays at the top of the entry. The web build
-// has its screens in chunks of their own already, and there some modules start the font and chunk
-// downloads as they are evaluated: inlined, those would wait behind the start-up steps.
-config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
+// Inline requires: an imported module is evaluated where its binding is first used, not when its
+// importer is, so start-up runs only what the first screen touches, on the device and in the
+// browser alike. `expo` sets up the runtime's globals as it is evaluated, so it stays at the top
+// of the entry; the web fonts' download is started by a bare import in the entry (index.ts).
+config.transformer.getTransformOptions = async () => ({
   transform: {
     experimentalImportSupport: true,
-    inlineRequires: platform !== 'web',
+    inlineRequires: true,
     nonInlinedRequires: ['expo', 'react', 'react-native', 'react/jsx-runtime'],
   },
 });
