@@ -115,6 +115,35 @@ test('the two documents open from the welcome row', { timeout: E2E_TIMEOUT_MS },
   await app.close();
 });
 
+test(
+  'a document first opened after the backend has stopped still shows its offline copy',
+  { timeout: E2E_TIMEOUT_MS },
+  async () => {
+    const app = await openApp({ path: '/' });
+    const { page, backend } = app;
+    const dialogTitle = page.getByText('用户协议及隐私保护');
+    await dialogTitle.waitFor();
+    await page.getByText('不同意', { exact: true }).click();
+    await dialogTitle.waitFor({ state: 'detached' });
+    // Whatever the app fetches as it starts has arrived before the host goes away.
+    await settled(page);
+    await page.waitForLoadState('networkidle');
+    await backend.stop();
+    try {
+      for (const [link] of WELCOME_LINKS) {
+        await page.getByText(link).first().click();
+        await expectOffline(page, /^错误: .+/);
+        await back(page);
+        await page.getByText('手机登录').waitFor();
+      }
+    } finally {
+      await backend.start();
+    }
+    assert.deepEqual(appErrors(app), []);
+    await app.close();
+  },
+);
+
 // A page of the website with links of every kind; the test serves it in place of a document.
 const LINKS_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>链接</title></head>
 <body data-version="online"><main id="links">

@@ -13,6 +13,7 @@ import {
   finishPendingWipe,
   forgetUnwipedAccount,
 } from './features/setting/data/local_account_data';
+import { keepOfflineCopies } from './features/setting/presentation/screens/legal_documents';
 import { isAppExitRequested, requestAppExit, withdrawAppExit } from './platform/app_exit';
 import { onAppLifecycleChange } from './platform/lifecycle';
 
@@ -43,6 +44,7 @@ async function startUp(): Promise<void> {
       const services = new Promise<void>((resolve, reject) =>
         afterFirstScreen(() => {
           servicesDue = false;
+          keepOfflineCopies();
           Global.initServices().then(resolve, reject);
         }),
       );
