@@ -44,12 +44,12 @@ async function startUp(): Promise<void> {
       const services = new Promise<void>((resolve, reject) =>
         afterFirstScreen(() => {
           servicesDue = false;
-          keepOfflineCopies();
           Global.initServices().then(resolve, reject);
         }),
       );
       finishStartup({ kind: 'ready', container });
       await services;
+      keepOfflineCopies();
       if (wipePending) await finishPendingWipe();
       return;
     }
