@@ -172,8 +172,8 @@ async function noToasts(page: Page): Promise<void> {
 async function toastText(page: Page, prefix: string): Promise<string> {
   const toast = page.getByTestId('orvel-toast').filter({ hasText: prefix }).last();
   await toast.waitFor({ timeout: TOAST_WAIT_MS });
-  // Past its 300 ms entrance, so the picture shows it settled.
-  await page.waitForTimeout(350);
+  // Past its entrance, so the picture shows it settled.
+  await settled(page);
   return ((await toast.textContent()) ?? '').trim();
 }
 

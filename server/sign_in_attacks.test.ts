@@ -36,24 +36,37 @@ async function ownerRefused(t: TestApp, phone: string, from: string): Promise<nu
   return login.json.data.result === LoginResult.ok ? 0 : 1;
 }
 
-/** Opens `count` sockets from `from` and waits until each is either open or closed by the server. */
-async function holdSockets(port: number, from: string, count: number): Promise<net.Socket[]> {
+/**
+ * Opens `count` sockets from `from` that send nothing, and waits until the server has closed all
+ * but `kept` of them (it closes what it will not serve as it accepts it).
+ */
+async function holdSockets(
+  port: number,
+  from: string,
+  count: number,
+  kept: number,
+): Promise<net.Socket[]> {
   const sockets = Array.from({ length: count }, () =>
     net.connect({ port, host: '127.0.0.1', localAddress: from }),
   );
-  await Promise.all(
-    sockets.map(
-      (socket) =>
-        new Promise<void>((resolve) => {
-          socket.once('connect', () => resolve());
-          socket.once('close', () => resolve());
-          socket.on('error', () => undefined);
-        }),
-    ),
-  );
-  // The server closes the sockets it will not serve right after accepting them.
-  await new Promise((resolve) => setTimeout(resolve, 100));
-  return sockets;
+  let closed = 0;
+  await new Promise<void>((resolve, reject) => {
+    const overdue = setTimeout(
+      () =>
+        reject(new Error(`the server closed ${closed} of ${count} sockets, not ${count - kept}`)),
+      10_000,
+    );
+    for (const socket of sockets) {
+      socket.on('error', () => undefined);
+      socket.once('close', () => {
+        closed += 1;
+        if (closed < count - kept) return;
+        clearTimeout(overdue);
+        resolve();
+      });
+    }
+  });
+  return sockets.filter((socket) => !socket.destroyed);
 }
 
 /**
@@ -202,7 +215,7 @@ const ATTACKS: [string, number, Attack][] = [
     {
       options: { connectionLimits: { maxConnections: 20, maxConnectionsPerClient: 5 } },
       async run(t) {
-        const held = await holdSockets(t.port, attacker(0), 25);
+        const held = await holdSockets(t.port, attacker(0), 25, 5);
         let refused = 0;
         for (let i = 0; i < 5; i++) {
           const reply = await t.sendCode(number(i), STRANGER_ADDRESS).catch(() => undefined);
