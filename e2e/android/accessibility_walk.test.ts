@@ -9,21 +9,12 @@
  */
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { auditScreen, type Findings, type ScreenSpec } from './accessibility_walk';
-import {
-  embeddedAppConfig,
-  exportWithoutBytecode,
-  routesTo,
-  startBackend,
-  TEST_SMS_CODE,
-  type AndroidApp,
-  type Backend,
-} from './android_app';
-import { phone as phoneDevice } from './device_state';
+import { TEST_SMS_CODE } from './android_app';
+import { hostFixture } from './host_fixture';
 import { launch, type Phone } from './phone';
 import { REPO_ROOT } from '../../scripts/expo_cli';
 
@@ -31,24 +22,8 @@ const TIMEOUT = 600_000;
 const FIXTURE = path.join(__dirname, 'drawn_controls.txt');
 const RECORD = process.env.RECORD_DRAWN_CONTROLS === '1';
 
-let app: AndroidApp;
-let backend: Backend;
-let exportDir: string;
-const devicesDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-walk-'));
+const host = hostFixture('walk');
 let phoneNumber = 13700000000 + (process.pid % 100000) * 1000;
-
-before(async () => {
-  backend = await startBackend();
-  const [exported, manifest] = await Promise.all([exportWithoutBytecode(), embeddedAppConfig()]);
-  exportDir = exported.exportDir;
-  app = { ...exported, manifest, routes: routesTo(manifest, backend.url) };
-});
-
-after(async () => {
-  await backend?.close();
-  if (exportDir) fs.rmSync(exportDir, { recursive: true, force: true });
-  fs.rmSync(devicesDir, { recursive: true, force: true });
-});
 
 type Category = keyof Findings;
 const CATEGORIES: Category[] = ['targets', 'overlaps', 'dialogs', 'images', 'headings', 'names'];
@@ -174,8 +149,8 @@ describe('the accessibility walk in the simulated host', () => {
   for (const fontScale of [1, 1.3, 2]) {
     const scale = fontScale.toFixed(1);
     test(`every screen at font scale ${scale}`, { timeout: TIMEOUT }, async () => {
-      const device = { ...phoneDevice(path.join(devicesDir, `scale-${scale}`)), fontScale };
-      const phone = await launch({ app, device });
+      const device = host.newDevice({ fontScale });
+      const phone = await launch({ app: host.app, device });
       const walk = new Walk(phone);
       await tour(phone, walk);
       phone.close();

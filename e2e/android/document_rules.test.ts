@@ -7,20 +7,12 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import {
-  embeddedAppConfig,
-  exportWithoutBytecode,
-  routesTo,
-  startBackend,
-  type AndroidApp,
-  type Backend,
-} from './android_app';
 import { SecureStoreBacking } from './backing_stores';
-import { phone as phoneDevice, type Device } from './device_state';
+import type { Device } from './device_state';
+import { hostFixture } from './host_fixture';
 import { launch, type Phone } from './phone';
 import { enterCode, openPhoneForm, sendCode } from './sign_in_steps';
 
@@ -28,12 +20,7 @@ const TIMEOUT = 600_000;
 const DOCUMENT = '/words/docs/legal/service_terms.html';
 const ELSEWHERE = 'https://elsewhere.corvane.test/terms.html';
 
-let app: AndroidApp;
-let backend: Backend;
-let exportDir: string;
-let website: string;
-const devicesDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-rules-'));
-let deviceCount = 0;
+const host = hostFixture('rules');
 let phoneNumber = 13700000000 + (process.pid % 100000) * 1000;
 
 /** What the website answers for the document, set by each case; every other page is plain. */
@@ -45,11 +32,6 @@ function page(title: string, body: string): string {
   return `<html><head><title>${title}</title></head><body>${body}</body></html>`;
 }
 
-function newDevice(change: Partial<Device> = {}): Device {
-  deviceCount += 1;
-  return { ...phoneDevice(path.join(devicesDir, `device-${deviceCount}`)), ...change };
-}
-
 before(async () => {
   site = http.createServer((request, response) => {
     if (request.url === DOCUMENT) return documentReply(response);
@@ -58,24 +40,21 @@ before(async () => {
   });
   await new Promise<void>((resolve) => site.listen(0, '127.0.0.1', resolve));
   siteUrl = `http://127.0.0.1:${(site.address() as AddressInfo).port}`;
-  backend = await startBackend();
-  const [exported, manifest] = await Promise.all([exportWithoutBytecode(), embeddedAppConfig()]);
-  exportDir = exported.exportDir;
-  app = { ...exported, manifest, routes: routesTo(manifest, backend.url) };
-  website = new URL(String((manifest.extra as Record<string, unknown>).websiteUrl)).origin;
 });
 
 after(async () => {
-  await backend?.close();
   await new Promise((resolve) => site?.close(resolve));
-  if (exportDir) fs.rmSync(exportDir, { recursive: true, force: true });
-  fs.rmSync(devicesDir, { recursive: true, force: true });
 });
+
+/** The documents' website as the release build names it; the test routes it to its own. */
+function website(): string {
+  return new URL(String((host.app.manifest.extra as Record<string, unknown>).websiteUrl)).origin;
+}
 
 /** A first start, the document opened from the agreement dialog, its website the test's own. */
 async function openDocument(): Promise<Phone> {
-  const phone = await launch({ app, device: newDevice() });
-  phone.host.table.network.routes.set(website, siteUrl);
+  const phone = await launch({ app: host.app, device: host.newDevice() });
+  phone.host.table.network.routes.set(website(), siteUrl);
   assert.ok(phone.hasText('用户协议及隐私保护'), phone.screenText());
   await phone.press(phone.byText('《用户服务协议》'));
   await phone.wait(2000);
@@ -147,9 +126,9 @@ describe('the document view on Android', () => {
     'a page that never finishes shows the offline copy at 10 s',
     { timeout: TIMEOUT },
     async () => {
-      const phone = await launch({ app, device: newDevice() });
-      phone.host.table.network.routes.set(website, siteUrl);
-      phone.host.table.webViews.hanging.add(`${website}${DOCUMENT}`);
+      const phone = await launch({ app: host.app, device: host.newDevice() });
+      phone.host.table.network.routes.set(website(), siteUrl);
+      phone.host.table.webViews.hanging.add(`${website()}${DOCUMENT}`);
       await phone.press(phone.byText('《用户服务协议》'));
       await phone.wait(9_000);
       assert.ok(phone.hasText('正在加载...'), `still loading at 9 s: ${phone.screenText()}`);
@@ -206,8 +185,8 @@ test(
   'a deletion whose local wipe fails is told, and the next start finishes the wipe',
   { timeout: TIMEOUT },
   async () => {
-    const device = newDevice();
-    let phone = await launch({ app, device });
+    const device = host.newDevice();
+    let phone = await launch({ app: host.app, device });
     await signIn(phone);
     await phone.press(phone.byLabel('我的'));
     await phone.press(phone.byLabel('设置'));
@@ -224,7 +203,7 @@ test(
     phone.close();
     assert.notEqual(new SecureStoreBacking(device.filesDir).get('sid'), null);
 
-    phone = await launch({ app, device });
+    phone = await launch({ app: host.app, device });
     assert.ok(phone.hasText('手机登录'), `signed out after the relaunch: ${phone.screenText()}`);
     assert.equal(new SecureStoreBacking(device.filesDir).get('sid'), null);
     assert.deepEqual(Object.keys(storedPlain(device)), ['isFirstLaunch']);
@@ -236,7 +215,7 @@ test(
   'a font size the layout takes before JavaScript is told cuts no chart label',
   { timeout: TIMEOUT },
   async () => {
-    const phone = await launch({ app, device: newDevice() });
+    const phone = await launch({ app: host.app, device: host.newDevice() });
     await signIn(phone);
     await phone.press(phone.byLabel('我的'));
     assert.deepEqual(phone.clippedText(), [], 'nothing cut at the first font size');

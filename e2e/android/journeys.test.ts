@@ -5,55 +5,23 @@
  */
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import {
-  bytecodeModules,
-  embeddedAppConfig,
-  exportWithoutBytecode,
-  routesTo,
-  startBackend,
-  startFaultSite,
-  TEST_SMS_CODE,
-  type AndroidApp,
-  type Backend,
-} from './android_app';
+import { bytecodeModules, startFaultSite, TEST_SMS_CODE } from './android_app';
 import { SecureStoreBacking } from './backing_stores';
-import { phone as phoneDevice, type Device } from './device_state';
+import type { Device } from './device_state';
 import type { FabricNode } from './fabric';
+import { hostFixture } from './host_fixture';
 import { launch, type Phone } from './phone';
 import { enterCode, openPhoneForm, sendCode } from './sign_in_steps';
 
 const TIMEOUT = 600_000;
 
-let app: AndroidApp;
-let backend: Backend;
-let exportDir: string;
-const devicesDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-phones-'));
-let deviceCount = 0;
+const host = hostFixture('phones');
 let phoneNumber = 13900000000 + (process.pid % 100000) * 1000;
-
-function newDevice(change: Partial<Device> = {}): Device {
-  deviceCount += 1;
-  return { ...phoneDevice(path.join(devicesDir, `device-${deviceCount}`)), ...change };
-}
-
-before(async () => {
-  backend = await startBackend();
-  const [exported, manifest] = await Promise.all([exportWithoutBytecode(), embeddedAppConfig()]);
-  exportDir = exported.exportDir;
-  app = { ...exported, manifest, routes: routesTo(manifest, backend.url) };
-});
-
-after(async () => {
-  await backend?.close();
-  if (exportDir) fs.rmSync(exportDir, { recursive: true, force: true });
-  fs.rmSync(devicesDir, { recursive: true, force: true });
-});
 
 /** What an icon draws: every SVG node's shape and paint. */
 function svgPaths(node: FabricNode): unknown[] {
@@ -109,14 +77,14 @@ async function signIn(phone: Phone, checkBack = false): Promise<void> {
 describe('the Android app in the simulated host', () => {
   test('runs the same modules as the shipped bytecode bundle', { timeout: TIMEOUT }, async () => {
     const shipped = await bytecodeModules();
-    assert.deepEqual(app.modules, shipped);
+    assert.deepEqual(host.app.modules, shipped);
   });
 
   test(
     'cold start signed out shows the agreement over the welcome screen, the splash hidden',
     { timeout: TIMEOUT },
     async () => {
-      const phone = await launch({ app, device: newDevice() });
+      const phone = await launch({ app: host.app, device: host.newDevice() });
       assert.ok(phone.hasText('用户协议及隐私保护'), phone.screenText());
       assert.ok(phone.hasText('手机登录'));
       assert.equal(
@@ -138,21 +106,21 @@ describe('the Android app in the simulated host', () => {
     'back, sign-out and relaunch: the sign-in lasts across process death, not a Keystore reset',
     { timeout: TIMEOUT },
     async () => {
-      const device = newDevice();
-      let phone = await launch({ app, device });
+      const device = host.newDevice();
+      let phone = await launch({ app: host.app, device });
       // Back on the agreement dialog closes it; back on the welcome screen leaves the app.
       await assertBack(phone, 'the agreement dialog', 'handled');
       assert.equal(phone.hasText('用户协议及隐私保护'), false, 'back closes the agreement dialog');
       await assertBack(phone, 'the welcome screen', 'finish');
       phone.close();
 
-      phone = await launch({ app, device });
+      phone = await launch({ app: host.app, device });
       await signIn(phone, true);
       await assertBack(phone, 'the home screen', 'finish');
       phone.close();
 
       // Process death and a new start on the same files: still signed in.
-      phone = await launch({ app, device });
+      phone = await launch({ app: host.app, device });
       assert.ok(phone.byLabel('进度'), `signed in after a relaunch: ${phone.screenText()}`);
       await phone.press(phone.byLabel('我的'));
       assert.ok(
@@ -174,7 +142,7 @@ describe('the Android app in the simulated host', () => {
 
       // A Keystore reset loses the key of the sealed sign-in: the next start is signed out.
       SecureStoreBacking.loseKey(device.filesDir);
-      phone = await launch({ app, device });
+      phone = await launch({ app: host.app, device });
       assert.ok(
         phone.hasText('手机登录'),
         `signed out after a Keystore reset: ${phone.screenText()}`,
@@ -182,7 +150,7 @@ describe('the Android app in the simulated host', () => {
       phone.close();
 
       // Sign in again and sign out through the dialog: the next start is signed out too.
-      phone = await launch({ app, device });
+      phone = await launch({ app: host.app, device });
       await signIn(phone);
       await phone.press(phone.byLabel('我的'));
       await phone.press(phone.byLabel('设置'));
@@ -190,7 +158,7 @@ describe('the Android app in the simulated host', () => {
       await phone.press(phone.byText('确认'));
       assert.ok(phone.hasText('手机登录'), `signed out: ${phone.screenText()}`);
       phone.close();
-      phone = await launch({ app, device });
+      phone = await launch({ app: host.app, device });
       assert.ok(
         phone.hasText('手机登录'),
         `still signed out after a relaunch: ${phone.screenText()}`,
@@ -200,7 +168,7 @@ describe('the Android app in the simulated host', () => {
   );
 
   test('the library opens from 换本词书 and back returns home', { timeout: TIMEOUT }, async () => {
-    const phone = await launch({ app, device: newDevice() });
+    const phone = await launch({ app: host.app, device: host.newDevice() });
     await signIn(phone);
     await phone.press(phone.byLabel('换本词书'));
     assertReachable(phone, 'the library');
@@ -213,7 +181,7 @@ describe('the Android app in the simulated host', () => {
     'signs in against the backend and memorises twenty words with each grade',
     { timeout: TIMEOUT },
     async () => {
-      const phone = await launch({ app, device: newDevice() });
+      const phone = await launch({ app: host.app, device: host.newDevice() });
       await signIn(phone);
       assertReachable(phone, 'the progress page');
 
@@ -251,7 +219,7 @@ describe('the Android app in the simulated host', () => {
 
   /** Signs a fresh phone in and opens 我的 → 设置 → 关于Corvane. */
   async function openAbout(): Promise<Phone> {
-    const phone = await launch({ app, device: newDevice() });
+    const phone = await launch({ app: host.app, device: host.newDevice() });
     await signIn(phone);
     await phone.press(phone.byLabel('我的'));
     await phone.press(phone.byLabel('设置'));
@@ -271,7 +239,7 @@ describe('the Android app in the simulated host', () => {
     {
       name: 'a page that never finishes',
       setup: async (phone) => {
-        const website = String((app.manifest.extra as Record<string, unknown>).websiteUrl);
+        const website = String((host.app.manifest.extra as Record<string, unknown>).websiteUrl);
         phone.host.table.webViews.hanging.add(`${website}/words/docs/legal/service_terms.html`);
         return async () => {};
       },
@@ -280,13 +248,13 @@ describe('the Android app in the simulated host', () => {
     {
       name: 'a main-frame 404',
       setup: async () => {
-        await fetch(`${backend.url}/__test__/docs-mode`, {
+        await fetch(`${host.backend.url}/__test__/docs-mode`, {
           method: 'POST',
           headers: { 'content-type': 'application/json' },
           body: '{"mode":"404"}',
         });
         return async () =>
-          void (await fetch(`${backend.url}/__test__/docs-mode`, {
+          void (await fetch(`${host.backend.url}/__test__/docs-mode`, {
             method: 'POST',
             headers: { 'content-type': 'application/json' },
             body: '{"mode":"online"}',
@@ -301,8 +269,9 @@ describe('the Android app in the simulated host', () => {
           500,
           '<html><head><title>Server Error</title></head><body><h1>Something broke</h1></body></html>',
         );
-        const website = new URL(String((app.manifest.extra as Record<string, unknown>).websiteUrl))
-          .origin;
+        const website = new URL(
+          String((host.app.manifest.extra as Record<string, unknown>).websiteUrl),
+        ).origin;
         phone.host.table.network.routes.set(website, site.url);
         return () => site.close();
       },
@@ -311,8 +280,9 @@ describe('the Android app in the simulated host', () => {
     {
       name: 'a network failure',
       setup: async (phone) => {
-        const website = new URL(String((app.manifest.extra as Record<string, unknown>).websiteUrl))
-          .origin;
+        const website = new URL(
+          String((host.app.manifest.extra as Record<string, unknown>).websiteUrl),
+        ).origin;
         phone.host.table.network.routes.delete(website);
         return async () => {};
       },
@@ -397,7 +367,7 @@ describe('the Android app in the simulated host', () => {
 
   for (const { name, device } of SET_UPS) {
     test(`every control takes a tap with ${name}`, { timeout: TIMEOUT }, async () => {
-      const phone = await launch({ app, device: newDevice(device) });
+      const phone = await launch({ app: host.app, device: host.newDevice(device) });
       textCuts.clear();
       await walk(phone, name);
       assert.deepEqual([...textCuts], [], `text cut or spilling (${name})`);
@@ -406,7 +376,7 @@ describe('the Android app in the simulated host', () => {
   }
 
   test('the sign-in form with the soft keyboard up', { timeout: TIMEOUT }, async () => {
-    const phone = await launch({ app, device: newDevice() });
+    const phone = await launch({ app: host.app, device: host.newDevice() });
     if (phone.hasText('用户协议及隐私保护')) await phone.press(phone.byText('同意'));
     await phone.press(phone.byText('手机登录'));
     if (phone.hasText('用户协议及隐私保护')) await phone.press(phone.byText('同意'));
@@ -438,7 +408,7 @@ describe('toasts, the library tabs and the records database in the simulated hos
   }
 
   test('a refused code shows its toast and keeps the form', { timeout: TIMEOUT }, async () => {
-    const phone = await launch({ app, device: newDevice() });
+    const phone = await launch({ app: host.app, device: host.newDevice() });
     await formWithCode(phone);
     await phone.type(phone.textInput('请输入验证码'), '1357');
     await phone.press(phone.byText('登录'));
@@ -448,14 +418,14 @@ describe('toasts, the library tabs and the records database in the simulated hos
   });
 
   test('a sign-in the backend fails shows its toast', { timeout: TIMEOUT }, async () => {
-    const phone = await launch({ app, device: newDevice() });
+    const phone = await launch({ app: host.app, device: host.newDevice() });
     await formWithCode(phone);
     await phone.wait(500);
     const site = await startFaultSite(500, '<html><body>down</body></html>');
     try {
       const routes = phone.host.table.network.routes;
       for (const [origin, target] of routes)
-        if (target === backend.url) routes.set(origin, site.url);
+        if (target === host.backend.url) routes.set(origin, site.url);
       await phone.type(phone.textInput('请输入验证码'), TEST_SMS_CODE);
       await phone.press(phone.byText('登录'));
       const toast = await toastShown(phone, '登录失败: ');
@@ -471,7 +441,7 @@ describe('toasts, the library tabs and the records database in the simulated hos
     'every library tab shows its list; a pick toasts and returns',
     { timeout: TIMEOUT },
     async () => {
-      const phone = await launch({ app, device: newDevice() });
+      const phone = await launch({ app: host.app, device: host.newDevice() });
       await signIn(phone);
       await phone.press(phone.byLabel('换本词书'));
       const shown = new Set<string>();
@@ -504,10 +474,10 @@ describe('toasts, the library tabs and the records database in the simulated hos
     'the records database opens on the path the app gives, and account deletion empties it',
     { timeout: TIMEOUT },
     async () => {
-      const device = newDevice();
+      const device = host.newDevice();
       const file = path.join(device.filesDir, 'files', 'corvane_sqlite.sqlite');
       const deleteAccount = async () => {
-        const phone = await launch({ app, device });
+        const phone = await launch({ app: host.app, device });
         await signIn(phone);
         await phone.press(phone.byLabel('我的'));
         await phone.press(phone.byLabel('设置'));
