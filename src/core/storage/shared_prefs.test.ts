@@ -96,17 +96,23 @@ test('isFirstLaunch written false stays false across restarts', async () => {
   expect(AppPreferences.isFirstLaunch).toBe(false);
 });
 
-test('a failed uid write does not stop the sid write; the sign-in is stored as signed out', async () => {
-  let finishSid!: () => void;
+/** Holds the next secure-store write until the returned function is called. */
+function holdNextSecretWrite(): () => void {
+  let finish!: () => void;
   (secureStore.setItem as jest.Mock).mockImplementationOnce(
     (key: string, value: string) =>
       new Promise<void>((resolve) => {
-        finishSid = () => {
+        finish = () => {
           mockSecrets.set(key, value);
           resolve();
         };
       }),
   );
+  return () => finish();
+}
+
+test('a failed uid write does not stop the sid write; the sign-in is stored as signed out', async () => {
+  const finishSid = holdNextSecretWrite();
   (preferencesStore.set as jest.Mock).mockRejectedValueOnce(new Error('disk full'));
 
   let settled = false;
@@ -125,16 +131,7 @@ test('a failed uid write does not stop the sid write; the sign-in is stored as s
 });
 
 test('the signed-in flag is written only once the uid and the session id are stored', async () => {
-  let finishSid!: () => void;
-  (secureStore.setItem as jest.Mock).mockImplementationOnce(
-    (key: string, value: string) =>
-      new Promise<void>((resolve) => {
-        finishSid = () => {
-          mockSecrets.set(key, value);
-          resolve();
-        };
-      }),
-  );
+  const finishSid = holdNextSecretWrite();
   const call = AppPreferences.setLoginData('s3ss10n', 7);
   await new Promise((resolve) => setTimeout(resolve, 0));
   expect(mockPlain.get('isLoggedIn')).toBeUndefined();
